@@ -1,0 +1,134 @@
+// Shared set-up of the end-to-end tests: a demo service per test file serving both builds,
+// one Chromium, phone-sized pages, and a record of every uncaught error in a page.
+import { afterAll, beforeAll, beforeEach, inject } from 'vitest'
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { startDemo, type DemoServer } from '../demo/server'
+import type { Flavour } from './globalSetup'
+
+export type { Flavour, Page }
+
+const MOBILE_UA =
+  'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36'
+
+export function launchChromium(): Promise<Browser> {
+  const args = [
+    '--disable-gpu',
+    '--disable-quic',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+  ]
+  if (process.getuid?.() === 0) args.push('--no-sandbox')
+  return chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    headless: true,
+    args,
+  })
+}
+
+export interface PageOptions {
+  /** Sign in first as this demo account (user name); its token is stored before the app starts. */
+  signIn?: string
+  /** A token to store as it is (for expired-session cases). */
+  token?: string
+  /** In the app build, consent is stored unless this is false. */
+  consented?: boolean
+}
+
+export interface OpenedPage {
+  page: Page
+  context: BrowserContext
+  /** Uncaught errors and unhandled rejections seen in the page so far. */
+  errors: string[]
+  /** Loads a path of this flavour's build and waits for the frame. */
+  go(path: string): Promise<void>
+}
+
+export interface E2E {
+  url(flavour: Flavour, path?: string): string
+  demo(flavour: Flavour): DemoServer
+  open(flavour: Flavour, options?: PageOptions): Promise<OpenedPage>
+  /** A session token of a demo account, from the demo service's sign-in. */
+  tokenFor(username: string, password?: string): Promise<string>
+}
+
+/** Call once at the top of a test file. Demo data is reset before each test. */
+export function useE2E(): E2E {
+  const servers: Partial<Record<Flavour, DemoServer>> = {}
+  const contexts: BrowserContext[] = []
+  let browser: Browser | undefined
+
+  beforeAll(async () => {
+    const dirs = inject('buildDirs')
+    browser = await launchChromium()
+    servers.app = await startDemo({ staticDir: dirs.app, quiet: true })
+    servers.web = await startDemo({ staticDir: dirs.web, quiet: true })
+  })
+
+  beforeEach(async () => {
+    await Promise.all(contexts.splice(0).map((c) => c.close()))
+    servers.app?.reset()
+    servers.web?.reset()
+  })
+
+  afterAll(async () => {
+    await Promise.all(contexts.splice(0).map((c) => c.close()))
+    await browser?.close()
+    await Promise.all(Object.values(servers).map((s) => s.close()))
+  })
+
+  const demo = (flavour: Flavour): DemoServer => {
+    const server = servers[flavour]
+    if (!server) throw new Error('demo service not started')
+    return server
+  }
+
+  const tokenFor = async (username: string, password = 'kolmi2026'): Promise<string> => {
+    // Both demo services share one process's state, so either can sign in.
+    const res = await fetch(`${demo('web').url}/api/auth/login`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ username, password }),
+    })
+    const body = (await res.json()) as { token: string }
+    return body.token
+  }
+
+  return {
+    url: (flavour, path = '/') => demo(flavour).url + path,
+    demo,
+    tokenFor,
+    async open(flavour, options = {}) {
+      if (!browser) throw new Error('browser not started')
+      const context = await browser.newContext({
+        viewport: { width: 375, height: 812 },
+        deviceScaleFactor: 2,
+        isMobile: true,
+        hasTouch: true,
+        userAgent: MOBILE_UA,
+        locale: 'zh-CN',
+      })
+      contexts.push(context)
+      const token = options.signIn ? await tokenFor(options.signIn) : options.token
+      const consented = options.consented ?? true
+      await context.addInitScript(
+        ({ token, consented }) => {
+          if (sessionStorage.getItem('e2e-seeded')) return
+          sessionStorage.setItem('e2e-seeded', '1')
+          if (token) localStorage.setItem('token', token)
+          if (consented) localStorage.setItem('CapacitorStorage.agreedToPrivacyPolicy', 'true')
+        },
+        { token, consented },
+      )
+      const page = await context.newPage()
+      const errors: string[] = []
+      page.on('pageerror', (error) => errors.push(error.message))
+      const go = async (path: string) => {
+        await page.goto(demo(flavour).url + path)
+        await page.locator('.app-header').waitFor()
+      }
+      return { page, context, errors, go }
+    },
+  }
+}

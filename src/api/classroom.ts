@@ -1,0 +1,27 @@
+import { apiClient, segment } from './client'
+
+export interface Classroom {
+  id: string
+  name: string
+}
+
+export interface JoinRequest {
+  courseId: string
+  studentId: string
+  classroomId: string
+}
+
+export function getClassroom(id: string) {
+  return apiClient.get<Classroom | '' | null>(`/classroom/${segment(id)}`)
+}
+
+export function queryClassroom(query: { courseId: string; studentId: string }) {
+  return apiClient.post<Classroom | '' | null>('/classroom/query-classroom', {
+    courseId: query.courseId,
+    studentId: query.studentId,
+  })
+}
+
+export function bindClassroom(request: JoinRequest) {
+  return apiClient.post<unknown>('/classroom/student-bind-classroom', request)
+}

@@ -1,0 +1,61 @@
+import { apiClient, segment } from './client'
+import type { Course } from './course'
+
+/** How far a student has watched one lesson, in seconds. */
+export interface LearningRecord {
+  studentId: string
+  courseId: string
+  materialId: string
+  videoWatchedDuration: number | string
+}
+
+export function listStudentCourses(studentId: string) {
+  return apiClient.get<Course[]>(`/students/${segment(studentId)}/courses`)
+}
+
+/** The student's holding of a course: any non-empty payload means owned. */
+export function getStudentCourse(studentId: string, courseId: string) {
+  return apiClient.get<unknown>(`/students/${segment(studentId)}/courses/${segment(courseId)}`)
+}
+
+/** Ownership: a non-empty holding; an empty one, a failure or no student id mean not owned. */
+export async function ownsCourse(
+  studentId: string | undefined,
+  courseId: string,
+): Promise<boolean> {
+  if (!studentId) return false
+  try {
+    const { data } = await getStudentCourse(studentId, courseId)
+    return isNonEmpty(data)
+  } catch {
+    return false
+  }
+}
+
+export function isNonEmpty(value: unknown): boolean {
+  if (value === null || value === undefined || value === '' || value === false) return false
+  if (Array.isArray(value)) return value.length > 0
+  if (typeof value === 'object') return Object.keys(value).length > 0
+  return true
+}
+
+export function saveLearningRecord(record: LearningRecord) {
+  return apiClient.post<unknown>(`/students/${segment(record.studentId)}/records`, record)
+}
+
+export function getLearningRecord(query: {
+  studentId: string
+  courseId: string
+  materialId: string
+}) {
+  return apiClient.get<LearningRecord | '' | null>(
+    `/students/${segment(query.studentId)}/records`,
+    {
+      params: query,
+    },
+  )
+}
+
+export function updateProfile(profile: { name: string }) {
+  return apiClient.post<unknown>('/students/profile', { name: profile.name })
+}

@@ -1,0 +1,26 @@
+// The three kinds of feedback of the app, with their styles (function calls don't bring them).
+import { showToast, showDialog, showConfirmDialog } from 'vant'
+import 'vant/es/toast/style'
+import 'vant/es/dialog/style'
+
+export function toast(message: string): void {
+  showToast({ message, wordBreak: 'break-word' })
+}
+
+/** An alert with a single confirm button; resolves when it is confirmed. */
+export function alertDialog(title: string, message: string): Promise<void> {
+  return showDialog({ title, message }).then(() => undefined)
+}
+
+/** A confirm dialog; resolves true when confirmed, false when cancelled. */
+export function confirmDialog(options: {
+  title: string
+  message: string
+  confirmButtonText?: string
+  cancelButtonText?: string
+}): Promise<boolean> {
+  return showConfirmDialog(options).then(
+    () => true,
+    () => false,
+  )
+}
