@@ -1,0 +1,122 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { apiClient, ApiError, errorMessage, segment } from './client'
+import { passwordLogin } from './auth'
+
+type Call = { url: string; init: RequestInit }
+
+function answer(status: number, body: string): Response {
+  return new Response(body, { status, headers: { 'Content-Type': 'application/json' } })
+}
+
+let calls: Call[]
+let reply: () => Response | Promise<Response>
+
+beforeEach(() => {
+  localStorage.clear()
+  calls = []
+  reply = () => answer(200, '{}')
+  vi.stubGlobal('fetch', (url: string, init: RequestInit) => {
+    calls.push({ url, init })
+    return Promise.resolve(reply())
+  })
+})
+
+afterEach(() => vi.unstubAllGlobals())
+
+const header = (call: Call | undefined, name: string) =>
+  (call?.init.headers as Record<string, string> | undefined)?.[name]
+
+describe('apiClient', () => {
+  it('attaches the stored token to every request, an empty POST included', async () => {
+    localStorage.setItem('token', 'tok-1')
+    await apiClient.post('/user/userDeleteSelf', {})
+    await apiClient.get('/order/findByUser')
+    expect(calls.map((c) => header(c, 'Authorization'))).toEqual(['Bearer tok-1', 'Bearer tok-1'])
+    expect(calls[0]?.init.body).toBe('{}')
+  })
+
+  it('sends no token while none is stored', async () => {
+    await apiClient.get('/teachers')
+    expect(header(calls[0], 'Authorization')).toBeUndefined()
+  })
+
+  it('encodes params into the query and keeps a query already in the path', async () => {
+    await apiClient.get('/courses', { params: { page: 1, title: '编曲 & 混音', skip: undefined } })
+    await apiClient.post('/recommendation/findByKeyword?keyword=indexBanner')
+    expect(calls[0]?.url).toBe(
+      '/api/courses?page=1&title=%E7%BC%96%E6%9B%B2+%26+%E6%B7%B7%E9%9F%B3',
+    )
+    expect(calls[1]?.url).toBe('/api/recommendation/findByKeyword?keyword=indexBanner')
+    expect(calls[1]?.init.body).toBeUndefined()
+  })
+
+  it('sends form data as it is, without a JSON content type', async () => {
+    const form = new FormData()
+    form.append('file', new Blob(['x']), 'a.mp3')
+    await apiClient.post('/upload/multipart', form)
+    expect(calls[0]?.init.body).toBe(form)
+    expect(header(calls[0], 'Content-Type')).toBeUndefined()
+  })
+
+  it.each([
+    ['a JSON record', '{"title":"x"}', { title: 'x' }],
+    ['a plain text', 'https://files/a.mp3', 'https://files/a.mp3'],
+    ['an empty body', '', ''],
+  ])('answers %s as data', async (_name, body, data) => {
+    reply = () => answer(200, body)
+    await expect(apiClient.get('/x')).resolves.toMatchObject({ data })
+  })
+
+  it('rejects an error status with the parsed error body in response.data', async () => {
+    reply = () => answer(400, '{"message":"验证码错误"}')
+    const error = await apiClient.post('/user/bind-phone', {}).catch((e: unknown) => e)
+    expect(error).toBeInstanceOf(ApiError)
+    expect((error as ApiError).response).toEqual({ status: 400, data: { message: '验证码错误' } })
+    expect(errorMessage(error)).toBe('验证码错误')
+  })
+
+  it('rejects a lost connection without a response', async () => {
+    reply = () => Promise.reject(new TypeError('Failed to fetch'))
+    const error = await apiClient.get('/x').catch((e: unknown) => e)
+    expect((error as ApiError).response).toBeUndefined()
+    expect(errorMessage(error)).toBeUndefined()
+  })
+
+  it.each([
+    [500, ''],
+    [500, '<html>bad gateway</html>'],
+    [401, '{"message":""}'],
+    [401, 'null'],
+  ])('gives no message for status %i with body %j', async (status, body) => {
+    reply = () => answer(status, body)
+    expect(errorMessage(await apiClient.get('/x').catch((e: unknown) => e))).toBeUndefined()
+  })
+})
+
+describe('segment', () => {
+  it.each([
+    ['c101', 'c101'],
+    ['../order/findByUser', '..%2Forder%2FfindByUser'],
+    ['a?b#c&d', 'a%3Fb%23c%26d'],
+    ['%2F', '%252F'],
+    ['编曲 1', '%E7%BC%96%E6%9B%B2%201'],
+    [undefined, ''],
+  ])('%j -> %j', (id, expected) => {
+    expect(segment(id)).toBe(expected)
+  })
+})
+
+describe('sign-in calls', () => {
+  it('store the token before they resolve', async () => {
+    reply = () => answer(200, '{"token":"fresh"}')
+    await passwordLogin({ username: 'demo', password: 'pw' })
+    expect(localStorage.getItem('token')).toBe('fresh')
+    expect(JSON.parse(String(calls[0]?.init.body))).toEqual({ username: 'demo', password: 'pw' })
+  })
+
+  it('reject an answer without a token and store nothing', async () => {
+    reply = () => answer(200, '{}')
+    await expect(passwordLogin({ username: 'demo', password: 'pw' })).rejects.toThrow()
+    expect(localStorage.getItem('token')).toBeNull()
+  })
+})

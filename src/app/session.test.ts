@@ -1,0 +1,189 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { createMemoryHistory, createRouter, type Router } from 'vue-router'
+import { reactive } from 'vue'
+import type { WebClient } from './store'
+
+const auth = vi.hoisted(() => ({ checkToken: vi.fn(), getUserInfo: vi.fn() }))
+const feedback = vi.hoisted(() => ({ toast: vi.fn(), alertDialog: vi.fn() }))
+const prefs = vi.hoisted(() => ({ readPreference: vi.fn() }))
+vi.mock('@/api/auth', () => auth)
+vi.mock('./feedback', () => feedback)
+vi.mock('./shell', () => ({ PRIVACY_KEY: 'agreedToPrivacyPolicy', ...prefs }))
+
+const { revalidateSession, signOut, checkPrivacyConsent } = await import('./session')
+
+const blank = { template: '<div />' }
+function makeRouter(): Router {
+  return createRouter({
+    history: createMemoryHistory(),
+    routes: ['/', '/class-register', '/bind-phone', '/course'].map((path) => ({
+      path,
+      component: blank,
+    })),
+  })
+}
+
+const client = (): WebClient =>
+  reactive({ isApp: true, isLogin: false, user: {}, privacyVisible: false })
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0))
+
+/** A promise with its settle functions, to let answers arrive when the test says. */
+function deferred<T>() {
+  let resolve!: (value: T) => void
+  const promise = new Promise<T>((r) => (resolve = r))
+  return { promise, resolve }
+}
+
+let router: Router
+beforeEach(async () => {
+  localStorage.clear()
+  vi.resetAllMocks()
+  feedback.alertDialog.mockResolvedValue(undefined)
+  router = makeRouter()
+  await router.push('/')
+})
+
+describe('revalidateSession', () => {
+  it('calls nothing and changes nothing without a stored token', () => {
+    const webClient = client()
+    revalidateSession(webClient, router)
+    expect(auth.checkToken).not.toHaveBeenCalled()
+    expect(webClient.isLogin).toBe(false)
+  })
+
+  it('counts the user signed in at once, then confirms and stores the fetched record', async () => {
+    localStorage.setItem('token', 'tok')
+    const user = { id: 'u1', phone_number: '13800138000', student: { id: 's1' } }
+    auth.checkToken.mockResolvedValue({ data: { isValid: true } })
+    auth.getUserInfo.mockResolvedValue({ data: user })
+    const webClient = client()
+    revalidateSession(webClient, router)
+    expect(webClient.isLogin).toBe(true)
+    await flush()
+    expect(auth.checkToken).toHaveBeenCalledWith('tok')
+    expect(auth.getUserInfo).toHaveBeenCalledWith('tok')
+    expect(webClient.user).toEqual(user)
+    expect(JSON.parse(localStorage.getItem('user') ?? '')).toEqual(user)
+    expect(feedback.alertDialog).not.toHaveBeenCalled()
+  })
+
+  it('signs out an expired session in place, with the toast', async () => {
+    localStorage.setItem('token', 'old')
+    localStorage.setItem('user', '{"id":"u1"}')
+    auth.checkToken.mockResolvedValue({ data: { isValid: false } })
+    const webClient = client()
+    webClient.user = { id: 'u1' }
+    await router.push('/course')
+    revalidateSession(webClient, router)
+    await flush()
+    expect(feedback.toast).toHaveBeenCalledWith('会话过期，请重新登录')
+    expect(localStorage.getItem('token')).toBeNull()
+    expect(localStorage.getItem('user')).toBeNull()
+    expect(webClient).toMatchObject({ isLogin: false, user: {} })
+    expect(router.currentRoute.value.path).toBe('/course')
+  })
+
+  it.each([
+    ['the check fails', () => auth.checkToken.mockRejectedValue(new Error('offline'))],
+    ['the check answers an odd body', () => auth.checkToken.mockResolvedValue({ data: 'x' })],
+    [
+      'the user fetch fails',
+      () => {
+        auth.checkToken.mockResolvedValue({ data: { isValid: true } })
+        auth.getUserInfo.mockRejectedValue(new Error('500'))
+      },
+    ],
+    [
+      'the user answer is not a record',
+      () => {
+        auth.checkToken.mockResolvedValue({ data: { isValid: true } })
+        auth.getUserInfo.mockResolvedValue({ data: null })
+      },
+    ],
+  ])('keeps the session and the held record when %s', async (_name, arrange) => {
+    localStorage.setItem('token', 'tok')
+    arrange()
+    const webClient = client()
+    webClient.user = { id: 'held' }
+    revalidateSession(webClient, router)
+    await flush()
+    expect(webClient).toMatchObject({ isLogin: true, user: { id: 'held' } })
+    expect(localStorage.getItem('token')).toBe('tok')
+    expect(feedback.toast).not.toHaveBeenCalled()
+  })
+
+  it('prompts a user without phone, testing the path when the user arrives and copying the query when confirmed', async () => {
+    localStorage.setItem('token', 'tok')
+    auth.checkToken.mockResolvedValue({ data: { isValid: true } })
+    const userAnswer = deferred<{ data: object }>()
+    auth.getUserInfo.mockReturnValue(userAnswer.promise)
+    const confirmed = deferred<void>()
+    feedback.alertDialog.mockReturnValue(confirmed.promise)
+    await router.push('/bind-phone')
+    const webClient = client()
+    revalidateSession(webClient, router)
+    await flush()
+    // The check started on "/bind-phone", but the user arrives elsewhere: the prompt shows.
+    await router.push({ path: '/class-register', query: { courseId: 'c1', classroomId: 'r1' } })
+    userAnswer.resolve({ data: { id: 'u2', phone_number: '' } })
+    await flush()
+    expect(feedback.alertDialog).toHaveBeenCalledWith(
+      '提示',
+      '您的账号尚未绑定手机号，请先绑定手机。',
+    )
+    await router.push({ path: '/class-register', query: { courseId: 'c2', classroomId: 'r2' } })
+    confirmed.resolve()
+    await flush()
+    expect(router.currentRoute.value.fullPath).toBe('/bind-phone?courseId=c2&classroomId=r2')
+  })
+
+  it('does not prompt while the user is on the binding screen', async () => {
+    localStorage.setItem('token', 'tok')
+    auth.checkToken.mockResolvedValue({ data: { isValid: true } })
+    auth.getUserInfo.mockResolvedValue({ data: { id: 'u2' } })
+    await router.push('/bind-phone')
+    revalidateSession(client(), router)
+    await flush()
+    expect(feedback.alertDialog).not.toHaveBeenCalled()
+  })
+})
+
+describe('signOut', () => {
+  it('removes both keys, empties the user, toasts and lands on the home screen', async () => {
+    localStorage.setItem('token', 'tok')
+    localStorage.setItem('user', '{}')
+    await router.push('/course')
+    const webClient = client()
+    webClient.isLogin = true
+    webClient.user = { id: 'u1' }
+    signOut(webClient, router)
+    await flush()
+    expect([localStorage.getItem('token'), localStorage.getItem('user')]).toEqual([null, null])
+    expect(webClient).toMatchObject({ isLogin: false, user: {} })
+    expect(feedback.toast).toHaveBeenCalledWith('退出登录成功')
+    expect(router.currentRoute.value.path).toBe('/')
+  })
+})
+
+describe('checkPrivacyConsent', () => {
+  it.each([
+    [null, true, true],
+    ['false', true, true],
+    ['TRUE', true, true],
+    ['true', true, false],
+    [null, false, false],
+  ])('stored %j with isApp %s shows the popup: %s', async (stored, isApp, shown) => {
+    prefs.readPreference.mockResolvedValue(stored)
+    const webClient = client()
+    webClient.isApp = isApp
+    await checkPrivacyConsent(webClient)
+    expect(webClient.privacyVisible).toBe(shown)
+  })
+
+  it('shows nothing when the preferences cannot be read', async () => {
+    prefs.readPreference.mockRejectedValue(new Error('no store'))
+    const webClient = client()
+    await checkPrivacyConsent(webClient)
+    expect(webClient.privacyVisible).toBe(false)
+  })
+})
