@@ -12,6 +12,8 @@ export default defineConfig((env) =>
             environment: 'happy-dom',
             include: ['src/**/*.test.ts', 'demo/**/*.test.ts', 'tests/**/*.test.ts'],
             restoreMocks: true,
+            // Vant's modules import their CSS; let Vite handle them.
+            server: { deps: { inline: ['vant'] } },
           },
         },
         {

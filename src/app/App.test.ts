@@ -1,0 +1,111 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { createMemoryHistory, createRouter } from 'vue-router'
+import { defineComponent, h } from 'vue'
+
+const auth = vi.hoisted(() => ({ checkToken: vi.fn(), getUserInfo: vi.fn() }))
+vi.mock('@/api/auth', () => auth)
+vi.mock('./shell', () => ({
+  PRIVACY_KEY: 'agreedToPrivacyPolicy',
+  readPreference: vi.fn().mockResolvedValue(null),
+  writePreference: vi.fn().mockResolvedValue(undefined),
+  exitApp: vi.fn().mockResolvedValue(undefined),
+}))
+
+const { default: App } = await import('./App.vue')
+const { useAppStore } = await import('./store')
+
+/** A screen that records what the session looked like when it was created. */
+const seen: { isApp: boolean; isLogin: boolean }[] = []
+const Screen = defineComponent({
+  setup() {
+    const { webClient } = useAppStore()
+    seen.push({ isApp: webClient.isApp, isLogin: webClient.isLogin })
+    return () => h('div', { class: 'screen' })
+  },
+})
+
+async function mountApp(start = '/') {
+  const router = createRouter({
+    history: createMemoryHistory(),
+    routes: ['/', '/course', '/results', '/my-learning', '/messages', '/profile'].map((path) => ({
+      path,
+      component: Screen,
+    })),
+  })
+  await router.push(start)
+  await router.isReady()
+  const wrapper = mount(App, { global: { plugins: [router] }, attachTo: document.body })
+  await flushPromises()
+  return { wrapper, router }
+}
+
+beforeEach(() => {
+  setActivePinia(createPinia())
+  localStorage.clear()
+  seen.length = 0
+  vi.clearAllMocks()
+  auth.checkToken.mockResolvedValue({ data: { isValid: true } })
+  auth.getUserInfo.mockResolvedValue({ data: { id: 'u1', phone_number: '13800138000' } })
+  document.body.innerHTML = ''
+})
+
+describe('App frame', () => {
+  it('creates the first screen after the start-up, seeing the app-shell mark and the session', async () => {
+    localStorage.setItem('token', 'tok')
+    await mountApp('/course')
+    expect(seen[0]).toEqual({ isApp: true, isLogin: true })
+    expect(auth.checkToken).toHaveBeenCalledTimes(1)
+  })
+
+  it('checks the session on every change of path and not on a change of query alone', async () => {
+    localStorage.setItem('token', 'tok')
+    const { router } = await mountApp('/')
+    await router.push('/course')
+    await router.push('/course?tab=2')
+    await router.push('/results?keyword=a')
+    await router.push('/results?keyword=b')
+    await flushPromises()
+    expect(auth.checkToken).toHaveBeenCalledTimes(3)
+  })
+
+  it('searches from the header, also with an empty field', async () => {
+    const { wrapper, router } = await mountApp('/')
+    const action = wrapper.find('.van-search__action span')
+    await action.trigger('click')
+    await flushPromises()
+    expect(router.currentRoute.value.fullPath).toBe('/results?keyword=')
+    await wrapper.find('input').setValue('混音')
+    await action.trigger('click')
+    await flushPromises()
+    expect(router.currentRoute.value.query).toEqual({ keyword: '混音' })
+  })
+
+  it('moves the tab highlight only when an item is tapped', async () => {
+    const { wrapper, router } = await mountApp('/')
+    const active = () => wrapper.find('.van-tabbar-item--active').text()
+    expect(active()).toBe('首页')
+    await router.push('/profile')
+    await flushPromises()
+    expect(active()).toBe('首页')
+    await wrapper.findAll('.van-tabbar-item')[2]?.trigger('click')
+    await flushPromises()
+    expect(active()).toBe('消息')
+    expect(router.currentRoute.value.fullPath).toBe('/messages')
+  })
+
+  it('shows the consent popup in the app shell until it is agreed', async () => {
+    const { wrapper } = await mountApp('/')
+    const popup = () => document.querySelector('.consent') as HTMLElement | null
+    expect(popup()?.style.display).not.toBe('none')
+    expect(popup()?.textContent).toContain('欢迎使用 KOLMI')
+    const agree = [...document.querySelectorAll('.consent button')].find(
+      (b) => b.textContent?.includes('同意') && !b.textContent.includes('不'),
+    )
+    ;(agree as HTMLButtonElement).click()
+    await flushPromises()
+    expect(useAppStore().webClient.privacyVisible).toBe(false)
+    wrapper.unmount()
+  })
+})
