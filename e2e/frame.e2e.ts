@@ -1,14 +1,127 @@
 import { describe, expect, it } from 'vitest'
-import { useE2E } from './harness'
+import { useE2E, type Page } from './harness'
 
 const e2e = useE2E()
 
-describe('app frame', () => {
-  it('shows the header search and the tab bar on the home screen', async () => {
-    const { page, errors, go } = await e2e.open('app')
-    await go('/')
-    await expect(page.getByPlaceholder('根据课程名称搜索').isVisible()).resolves.toBe(true)
-    await expect(page.locator('.van-tabbar').textContent()).resolves.toContain('首页')
+/** Paths of the service calls a page makes, in order. */
+function recordCalls(page: Page): string[] {
+  const calls: string[] = []
+  page.on('request', (request) => {
+    const url = new URL(request.url())
+    if (url.pathname.startsWith('/api/')) calls.push(url.pathname.slice(4))
+  })
+  return calls
+}
+
+const frameShown = async (page: Page) =>
+  (await page.getByPlaceholder('根据课程名称搜索').isVisible()) &&
+  (await page.locator('.van-tabbar').isVisible())
+
+describe('start-up and session', () => {
+  it('confirms a stored valid token and keeps the fetched user beside it', async () => {
+    const { page, errors, go } = await e2e.open('app', { signIn: 'demo' })
+    const calls = recordCalls(page)
+    await go('/course')
+    await page.waitForFunction(() => localStorage.getItem('user') !== null)
+    expect(calls.slice(0, 2)).toEqual(['/auth/check-token', '/user/info'])
+    const user = JSON.parse((await page.evaluate(() => localStorage.getItem('user'))) ?? '{}')
+    expect(user).toMatchObject({ id: 'u1001', student: { id: 's1001' } })
+    expect(await frameShown(page)).toBe(true)
     expect(errors).toEqual([])
+  })
+
+  it('signs out an expired token in place with a toast', async () => {
+    const { page, errors, go } = await e2e.open('app', { token: 'expired-token' })
+    await page.addInitScript(() => {
+      if (!localStorage.getItem('user')) localStorage.setItem('user', '{"id":"old"}')
+    })
+    await go('/course')
+    await expect(page.locator('.van-toast').textContent()).resolves.toContain(
+      '会话过期，请重新登录',
+    )
+    const keys = await page.evaluate(() => [
+      localStorage.getItem('token'),
+      localStorage.getItem('user'),
+    ])
+    expect(keys).toEqual([null, null])
+    expect(new URL(page.url()).pathname).toBe('/course')
+    expect(errors).toEqual([])
+  })
+
+  it('makes no session call without a stored token', async () => {
+    const { page, go } = await e2e.open('app')
+    const calls = recordCalls(page)
+    await go('/messages')
+    await page.getByText('消息').first().click()
+    await page.waitForTimeout(300)
+    expect(calls.filter((c) => c.startsWith('/auth') || c.startsWith('/user'))).toEqual([])
+  })
+
+  it('asks a user without a phone to bind one and carries the query to the binding screen', async () => {
+    const { page, errors, go } = await e2e.open('app', { signIn: 'nophone' })
+    await go('/course-detail?id=c101')
+    const dialog = page.locator('.van-dialog')
+    await expect(dialog.textContent()).resolves.toContain('您的账号尚未绑定手机号，请先绑定手机。')
+    await dialog.locator('.van-dialog__confirm').click()
+    await page.waitForURL(/\/bind-phone/)
+    expect(new URL(page.url()).search).toBe('?id=c101')
+    expect(errors).toEqual([])
+  })
+
+  it('checks the session again on a change of path only', async () => {
+    const { page, go } = await e2e.open('app', { signIn: 'demo' })
+    await go('/')
+    const calls = recordCalls(page)
+    await page.getByPlaceholder('根据课程名称搜索').fill('编曲')
+    await page.getByText('搜索', { exact: true }).click()
+    await page.waitForURL(/\/results\?keyword=/)
+    await page.getByPlaceholder('根据课程名称搜索').fill('混音')
+    await page.getByText('搜索', { exact: true }).click()
+    await page.waitForURL(/keyword=%E6%B7%B7%E9%9F%B3/)
+    await page.waitForTimeout(300)
+    expect(calls.filter((c) => c === '/auth/check-token')).toHaveLength(1)
+  })
+})
+
+describe('frame', () => {
+  it('searches from the header with the typed text, also when empty', async () => {
+    const { page, go } = await e2e.open('app')
+    await go('/')
+    await page.getByPlaceholder('根据课程名称搜索').press('Enter')
+    await page.waitForURL(/\/results/)
+    expect(new URL(page.url()).search).toBe('?keyword=')
+    await page.getByPlaceholder('根据课程名称搜索').fill('K-pop 制作')
+    await page.getByText('搜索', { exact: true }).click()
+    await page.waitForURL(/keyword=K-pop/)
+    expect(new URL(page.url()).searchParams.get('keyword')).toBe('K-pop 制作')
+  })
+
+  it('shows the frame with an empty screen for an unknown path', async () => {
+    const { page, errors, go } = await e2e.open('web')
+    await go('/no-such-screen')
+    expect(await frameShown(page)).toBe(true)
+    await expect(page.locator('.app-frame__screen').innerText()).resolves.toBe('')
+    expect(errors).toEqual([])
+  })
+
+  it('shows the consent popup in the app shell until agreed, and never in the web build', async () => {
+    const app = await e2e.open('app', { consented: false })
+    await app.go('/')
+    const popup = app.page.locator('.consent')
+    await popup.waitFor()
+    await expect(popup.locator('h2').textContent()).resolves.toBe('欢迎使用 KOLMI')
+    await app.page.mouse.click(10, 400) // outside the popup
+    await expect(popup.isVisible()).resolves.toBe(true)
+    await popup.getByRole('button', { name: '同意', exact: true }).click()
+    await popup.waitFor({ state: 'hidden' })
+    await app.page.reload()
+    await app.page.locator('.app-header').waitFor()
+    await app.page.waitForTimeout(300)
+    await expect(popup.isVisible()).resolves.toBe(false)
+
+    const web = await e2e.open('web', { consented: false })
+    await web.go('/')
+    await web.page.waitForTimeout(300)
+    await expect(web.page.locator('.consent').isVisible()).resolves.toBe(false)
   })
 })
