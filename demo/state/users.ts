@@ -26,6 +26,8 @@ export interface DemoUser {
   vips: DemoVip[]
   teacher: { id: string; name: string } | null
   student: DemoStudent | null
+  /** When the user asked for the account's deletion; a sign-in within seven days cancels it. */
+  deletionRequestedAt?: string
 }
 
 export const DEMO_SMS_CODE = '123456'
@@ -137,7 +139,9 @@ export function requireUser(req: Request, res: Response): DemoUser | undefined {
 }
 
 /** The user record as the client reads it (no password). */
-export function publicUser(user: DemoUser): Omit<DemoUser, 'password' | 'username'> {
-  const { password: _password, username: _username, ...rest } = user
+export function publicUser(
+  user: DemoUser,
+): Omit<DemoUser, 'password' | 'username' | 'deletionRequestedAt'> {
+  const { password: _password, username: _username, deletionRequestedAt: _asked, ...rest } = user
   return rest
 }
