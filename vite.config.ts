@@ -26,6 +26,12 @@ export default defineConfig(({ mode }) => {
       wechatSdk(sdkUrl),
     ],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-    build: { target: 'es2020', outDir: process.env.BUILD_OUT_DIR || 'dist', emptyOutDir: true },
+    build: {
+      target: 'es2020',
+      outDir: process.env.BUILD_OUT_DIR || 'dist',
+      emptyOutDir: true,
+      // The benchmark reads which files each screen needs.
+      manifest: process.env.BUILD_MANIFEST === '1',
+    },
   }
 })
