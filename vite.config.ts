@@ -3,7 +3,8 @@ import { defineConfig, loadEnv, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
-import { settingDefaults } from './src/app/settingDefaults.ts'
+import { settingDefaults, type SettingName } from './src/app/settingDefaults.ts'
+import { contentSecurityPolicy } from './src/app/contentSecurityPolicy.ts'
 
 // The page shell loads WeChat's JS-SDK before the app itself.
 function wechatSdk(url: string): Plugin {
@@ -16,14 +17,37 @@ function wechatSdk(url: string): Plugin {
   }
 }
 
+// Built pages carry the policy; the dev server does without it.
+function securityPolicy(policy: string): Plugin {
+  return {
+    name: 'content-security-policy',
+    apply: 'build',
+    transformIndexHtml: () => [
+      {
+        tag: 'meta',
+        attrs: { 'http-equiv': 'Content-Security-Policy', content: policy },
+        injectTo: 'head-prepend',
+      },
+    ],
+  }
+}
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_')
-  const sdkUrl = env.VITE_WECHAT_JSSDK_URL ?? settingDefaults.VITE_WECHAT_JSSDK_URL
+  const setting = (name: SettingName) => env[name] ?? settingDefaults[name]
+  const sdkUrl = setting('VITE_WECHAT_JSSDK_URL')
+  const policy = contentSecurityPolicy({
+    apiBase: setting('VITE_API_BASE'),
+    socketOrigin: setting('VITE_SOCKET_ORIGIN'),
+    scriptUrls: [sdkUrl, setting('VITE_POLYV_SCRIPT_URL'), setting('VITE_ICON_SPRITE_URL')],
+    extraHosts: setting('VITE_CSP_EXTRA_HOSTS'),
+  })
   return {
     plugins: [
       vue(),
       Components({ dts: false, resolvers: [VantResolver({ importStyle: true })] }),
       wechatSdk(sdkUrl),
+      securityPolicy(policy),
     ],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     build: {

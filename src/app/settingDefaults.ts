@@ -11,6 +11,7 @@ export const settingDefaults = {
   VITE_ICON_SPRITE_URL: '',
   VITE_LAUNCHER_ICON_URL: '/logo_mini.png',
   VITE_APP_SHELL: 'true',
+  VITE_CSP_EXTRA_HOSTS: '',
   VITE_OPERATOR_NAME: '柯弥音乐教育科技有限公司',
   VITE_OPERATOR_EMAIL: 'service@kolmi-music.example',
   VITE_OPERATOR_PHONE: '400-800-1234',

@@ -1,0 +1,54 @@
+// The page shell's Content-Security-Policy: scripts only from the app itself and the script
+// hosts named in the settings, so nothing the service's data carries can run.
+
+export interface PolicySources {
+  apiBase: string
+  socketOrigin: string
+  scriptUrls: string[]
+  /** Space-separated hosts a vendor's script needs besides its own. */
+  extraHosts: string
+}
+
+/** The host source of an absolute or scheme-relative address; none for a site-relative one. */
+export function hostSource(address: string): string | undefined {
+  if (!/^(?:[a-z][a-z0-9+.-]*:)?\/\//i.test(address)) return undefined
+  const url = new URL(address, 'https://placeholder.invalid')
+  return address.startsWith('//') ? url.host : `${url.protocol}//${url.host}`
+}
+
+/** A socket origin also needs its WebSocket scheme. */
+function socketSources(origin: string): string[] {
+  const host = hostSource(origin)
+  if (!host) return []
+  return [host, host.replace(/^http/, 'ws')]
+}
+
+export function contentSecurityPolicy(sources: PolicySources): string {
+  const unique = (list: (string | undefined)[]) => [
+    ...new Set(list.filter((s): s is string => !!s)),
+  ]
+  const extra = sources.extraHosts.split(/\s+/).filter(Boolean)
+  const scripts = unique(["'self'", ...sources.scriptUrls.map(hostSource), ...extra])
+  const connect = unique([
+    "'self'",
+    hostSource(sources.apiBase),
+    ...socketSources(sources.socketOrigin),
+    // Lesson and live streams come from the video hosts the service names.
+    'https:',
+    ...extra,
+  ])
+  return [
+    `default-src 'self'`,
+    `script-src ${scripts.join(' ')}`,
+    `style-src 'self' 'unsafe-inline'`,
+    `img-src 'self' data: blob: https: http:`,
+    `media-src 'self' blob: data: https: http:`,
+    `font-src 'self' data:`,
+    `connect-src ${connect.join(' ')}`,
+    `frame-src 'self' ${extra.join(' ')}`.trim(),
+    `worker-src 'self' blob:`,
+    `object-src 'none'`,
+    `base-uri 'self'`,
+    `form-action 'self'`,
+  ].join('; ')
+}
