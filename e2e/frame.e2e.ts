@@ -124,4 +124,17 @@ describe('frame', () => {
     await web.page.waitForTimeout(300)
     await expect(web.page.locator('.consent').isVisible()).resolves.toBe(false)
   })
+
+  it('runs no inline script in the built page', async () => {
+    const { page, go } = await e2e.open('web')
+    await go('/')
+    const ran = await page.evaluate(async () => {
+      const script = document.createElement('script')
+      script.textContent = 'window.__injected = true'
+      document.body.append(script)
+      await new Promise((resolve) => setTimeout(resolve, 50))
+      return (window as { __injected?: boolean }).__injected === true
+    })
+    expect(ran).toBe(false)
+  })
 })
