@@ -145,3 +145,23 @@ export function publicUser(
   const { password: _password, username: _username, deletionRequestedAt: _asked, ...rest } = user
   return rest
 }
+
+/** Records a bought membership on a user: it runs from now for the given number of months. */
+export function grantMembership(
+  userId: string,
+  membership: { type: string; name: string; months: number },
+): void {
+  const user = users.find((u) => u.id === userId)
+  if (!user) return
+  const start = new Date()
+  const end = new Date(start)
+  end.setMonth(end.getMonth() + membership.months)
+  const vip = { type: membership.type, startTime: start.toISOString(), endTime: end.toISOString() }
+  user.vips.push(vip)
+  if (!user.student) return
+  user.student.vips.push({ ...vip })
+  user.student.pay_vip_student_relations.push({
+    endDate: vip.endTime,
+    vip: { name: membership.name },
+  })
+}
