@@ -1,0 +1,80 @@
+// The web video player kit, loaded only when a video is shown: it never reaches the first
+// screen's bundle. Used by SimpleVideoPlayer and the live room's stream player.
+import type KitPlayer from 'xgplayer'
+
+export type { KitPlayer }
+
+export interface KitPlayerOptions {
+  /** Host element the player fills. */
+  el: HTMLElement
+  url: string
+  width?: string | number
+  height?: string | number
+  autoplay?: boolean
+  /** A live stream: no progress bar, playback follows the live edge. */
+  isLive?: boolean
+  poster?: string
+  /** When aborted before the kit has loaded, no player is created and null is returned. */
+  signal?: AbortSignal
+}
+
+interface PlatformHints {
+  userAgent: string
+  platform?: string
+  maxTouchPoints?: number
+}
+
+/**
+ * iOS and iPadOS web views play HLS natively; their MSE is missing or broken (iOS WeChat).
+ * iPadOS reports itself as a Mac, but one with a touch screen.
+ */
+export function prefersNativeHls(hints: PlatformHints = navigator): boolean {
+  if (/iPhone|iPad|iPod/i.test(hints.userAgent)) return true
+  return hints.platform === 'MacIntel' && (hints.maxTouchPoints ?? 0) > 1
+}
+
+export function isHlsUrl(url: string): boolean {
+  return /\.m3u8(?:$|[?#])/i.test(url)
+}
+
+let kit: Promise<typeof import('xgplayer')> | undefined
+let hls: Promise<typeof import('xgplayer-hls')> | undefined
+
+function loadKit() {
+  kit ??= Promise.all([import('xgplayer'), import('xgplayer/dist/index.min.css')]).then(
+    ([module]) => {
+      module.default.I18N.use(module.langZhCn)
+      return module
+    },
+  )
+  return kit
+}
+
+function loadHls() {
+  hls ??= import('xgplayer-hls')
+  return hls
+}
+
+/** Creates a kit player in `el`; HLS goes through the kit's plugin over MSE except on iOS. */
+export async function createKitPlayer(options: KitPlayerOptions): Promise<KitPlayer | null> {
+  const wantsPlugin = isHlsUrl(options.url) && !prefersNativeHls()
+  const [{ default: Player }, hlsModule] = await Promise.all([
+    loadKit(),
+    wantsPlugin ? loadHls() : Promise.resolve(undefined),
+  ])
+  if (options.signal?.aborted) return null
+  const plugins: unknown[] = []
+  if (hlsModule && hlsModule.HlsPlugin.isSupported()) plugins.push(hlsModule.HlsPlugin)
+  return new Player({
+    el: options.el,
+    url: options.url,
+    width: options.width ?? '100%',
+    height: options.height ?? '100%',
+    autoplay: options.autoplay ?? false,
+    isLive: options.isLive ?? false,
+    poster: options.poster,
+    lang: 'zh-cn',
+    playsinline: true,
+    plugins,
+  })
+}
