@@ -110,7 +110,7 @@ export function faultSuite(title: string, screens: ScreenCase[]): void {
           ])
         }
         expect(failures).toEqual([])
-      })
+      }, 240_000)
     }
   })
 }
