@@ -8,6 +8,8 @@ import { requireUser } from '../state/users'
 export const videoStatuses: Record<string, number> = {
   demo_vid_001: 60,
   demo_vid_002: 61,
+  demo_vid_003: 60,
+  demo_vid_004: 60,
   demo_vid_processing: 10,
   demo_vid_review: 62,
 }
