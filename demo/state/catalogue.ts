@@ -248,12 +248,13 @@ function lessonsOf(courseId: string): DemoMaterial[] {
 export const materials: DemoMaterial[] = [
   lesson('m1001', 'c101', '课程导学', '第一章 编曲基础', { isPreview: true }),
   lesson('m1002', 'c101', '和弦进行与低音线', '第一章 编曲基础', {
+    vid: 'demo_vid_002',
     homeworkName: '为一段旋律写和弦进行',
     homeworkReq: '1. 使用至少四种和弦\n2. 导出 mp3 上传',
   }),
-  lesson('m1003', 'c101', '鼓组律动编写', '第二章 节奏与律动'),
+  lesson('m1003', 'c101', '鼓组律动编写', '第二章 节奏与律动', { vid: 'demo_vid_003' }),
   lesson('m1004', 'c101', '编曲回顾', '第一章 编曲基础', { vid: '' }),
-  lesson('m1005', 'c101', '附录：常用音色清单', null),
+  lesson('m1005', 'c101', '附录：常用音色清单', null, { vid: 'demo_vid_004' }),
   lesson('m2001', 'c102', '人声压缩', '第一章 人声', {
     homeworkName: '人声压缩练习',
     homeworkReq: '对提供的干声做压缩处理并导出',
@@ -263,7 +264,7 @@ export const materials: DemoMaterial[] = [
     homeworkName: '自我介绍与作品分享',
     homeworkReq: '上传一段你最满意的作品',
   }),
-  lesson('m3002', 'c103', 'K-pop 曲式结构', '第一周'),
+  lesson('m3002', 'c103', 'K-pop 曲式结构', '第一周', { vid: 'demo_vid_002' }),
   lesson('m4001', 'c104', '直播课说明', null, { vid: '' }),
   lesson('m5001', 'c105', '振荡器与波形', '第一章 声音的来源', { isPreview: true }),
   lesson('m5002', 'c105', '滤波器与包络', '第一章 声音的来源', {
