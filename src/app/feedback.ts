@@ -8,8 +8,12 @@ export function toast(message: string): void {
 }
 
 /** An alert with a single confirm button; resolves when it is confirmed. */
-export function alertDialog(title: string, message: string): Promise<void> {
-  return showDialog({ title, message }).then(() => undefined)
+export function alertDialog(
+  title: string,
+  message: string,
+  options: { theme?: 'default' | 'round-button' } = {},
+): Promise<void> {
+  return showDialog({ title, message, ...options }).then(() => undefined)
 }
 
 /** A confirm dialog; resolves true when confirmed, false when cancelled. */
