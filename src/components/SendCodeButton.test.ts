@@ -1,0 +1,87 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+
+const auth = vi.hoisted(() => ({ checkCaptcha: vi.fn(), sendSmsCode: vi.fn() }))
+vi.mock('@/api/auth', () => auth)
+const feedback = vi.hoisted(() => ({ toast: vi.fn() }))
+vi.mock('@/app/feedback', () => feedback)
+
+const { default: SendCodeButton } = await import('./SendCodeButton.vue')
+
+function mountButton(phoneNumber = '13800138000') {
+  return mount(SendCodeButton, { props: { phoneNumber } })
+}
+
+async function tap(wrapper: ReturnType<typeof mountButton>) {
+  await wrapper.find('button').trigger('click')
+  await flushPromises()
+}
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  auth.checkCaptcha.mockResolvedValue({ data: true })
+  auth.sendSmsCode.mockResolvedValue({ data: {} })
+})
+
+afterEach(() => {
+  vi.useRealTimers()
+  vi.clearAllMocks()
+})
+
+describe('SendCodeButton', () => {
+  it('sends once, counts down from 60 and offers sending again at zero', async () => {
+    const wrapper = mountButton()
+    await tap(wrapper)
+    expect(auth.checkCaptcha).toHaveBeenCalledWith({ chaptcha: undefined })
+    expect(auth.sendSmsCode).toHaveBeenCalledWith({ phoneNumber: '13800138000' })
+    expect(wrapper.find('button').exists()).toBe(false)
+    expect(wrapper.text()).toBe('60秒后重试')
+
+    await vi.advanceTimersByTimeAsync(1_000)
+    expect(wrapper.text()).toBe('59秒后重试')
+    await vi.advanceTimersByTimeAsync(50_500)
+    expect(wrapper.text()).toBe('08秒后重试')
+
+    await vi.advanceTimersByTimeAsync(9_000)
+    expect(wrapper.find('button').text()).toBe('发送验证码')
+    expect(auth.sendSmsCode).toHaveBeenCalledTimes(1)
+  })
+
+  it.each([
+    ['an invalid number', '12800138000', true, '请输入有效的手机号', 0],
+    ['a refused captcha check', '13800138000', false, '图片验证码无效，请重试。', 1],
+    ['a captcha answer that is not true', '13800138000', 'true', '图片验证码无效，请重试。', 1],
+  ])(
+    'stops at %s, with no code sent and no countdown',
+    async (_, phone, answer, message, checks) => {
+      auth.checkCaptcha.mockResolvedValue({ data: answer })
+      const wrapper = mountButton(phone)
+      await tap(wrapper)
+      expect(feedback.toast).toHaveBeenCalledWith(message)
+      expect(auth.checkCaptcha).toHaveBeenCalledTimes(checks)
+      expect(auth.sendSmsCode).not.toHaveBeenCalled()
+      expect(wrapper.find('button').exists()).toBe(true)
+    },
+  )
+
+  it('keeps counting down when sending the code fails', async () => {
+    auth.sendSmsCode.mockRejectedValue(new Error('offline'))
+    const wrapper = mountButton()
+    await tap(wrapper)
+    await vi.advanceTimersByTimeAsync(1_000)
+    expect(wrapper.text()).toBe('59秒后重试')
+    expect(feedback.toast).not.toHaveBeenCalled()
+  })
+
+  it('sends a single code when tapped twice during the captcha check', async () => {
+    let answer: (value: { data: boolean }) => void = () => undefined
+    auth.checkCaptcha.mockReturnValue(new Promise((resolve) => (answer = resolve)))
+    const wrapper = mountButton()
+    await wrapper.find('button').trigger('click')
+    await wrapper.find('button').trigger('click')
+    answer({ data: true })
+    await flushPromises()
+    expect(auth.checkCaptcha).toHaveBeenCalledTimes(1)
+    expect(auth.sendSmsCode).toHaveBeenCalledTimes(1)
+  })
+})

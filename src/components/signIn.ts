@@ -1,0 +1,59 @@
+import { getUserInfo } from '@/api/auth'
+import { storedToken } from '@/api/client'
+import type { User } from '@/api/user'
+import { toast } from '@/app/feedback'
+import { isMainlandMobile } from '@/app/phone'
+import { keepUser } from '@/app/session'
+import type { WebClient } from '@/app/store'
+
+/** A query value as one text: the first of repeated keys, '' when absent. */
+export function queryText(value: unknown): string {
+  const first = Array.isArray(value) ? value[0] : value
+  return typeof first === 'string' ? first : ''
+}
+
+/**
+ * The typed SMS code as the number the service expects ("00123" -> 123);
+ * null when it holds anything but digits, so it never travels as NaN.
+ */
+export function codeToNumber(text: string): number | null {
+  const digits = text.trim()
+  if (!/^\d+$/.test(digits)) return null
+  const code = Number(digits)
+  return Number.isSafeInteger(code) ? code : null
+}
+
+export interface SmsForm {
+  phoneNumber: string
+  code: string
+}
+
+/** Checks a phone-and-code form, telling the user what is wrong; null when it can't be sent. */
+export function readSmsForm(form: SmsForm): { phoneNumber: string; code: number } | null {
+  if (!isMainlandMobile(form.phoneNumber)) {
+    toast('请输入有效的手机号')
+    return null
+  }
+  if (form.code.trim() === '') {
+    toast('请输入短信验证码')
+    return null
+  }
+  const code = codeToNumber(form.code)
+  if (code === null) {
+    toast('验证码无效')
+    return null
+  }
+  return { phoneNumber: form.phoneNumber, code }
+}
+
+/** After a sign-in stored its token: fetch the user record in the background and keep it. */
+export function fetchSignedInUser(webClient: WebClient): void {
+  const token = storedToken()
+  if (!token) return
+  getUserInfo(token)
+    .then(({ data }) => {
+      if (data && typeof data === 'object' && !Array.isArray(data))
+        keepUser(webClient, data as User)
+    })
+    .catch(() => undefined)
+}
