@@ -1,0 +1,100 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { createMemoryHistory, createRouter } from 'vue-router'
+import { defineComponent, h, nextTick } from 'vue'
+import { ApiError } from '@/api/client'
+
+const students = vi.hoisted(() => ({ updateProfile: vi.fn() }))
+vi.mock('@/api/students', () => students)
+const feedback = vi.hoisted(() => ({ toast: vi.fn() }))
+vi.mock('@/app/feedback', () => feedback)
+
+const { default: ProfileEdit } = await import('./profile-edit.vue')
+const { useAppStore } = await import('@/app/store')
+
+const Blank = defineComponent({ render: () => h('div') })
+
+async function mountEdit() {
+  const router = createRouter({
+    history: createMemoryHistory(),
+    routes: [
+      { path: '/profile', component: Blank },
+      { path: '/profile-edit', component: ProfileEdit },
+    ],
+  })
+  await router.push('/profile-edit')
+  const wrapper = mount(
+    { render: () => h('div', [h(ProfileEdit)]) },
+    { global: { plugins: [router] } },
+  )
+  const input = () => wrapper.find('input').element as HTMLInputElement
+  const submit = () => wrapper.find('button')
+  return { wrapper, router, input, submit }
+}
+
+beforeEach(() => {
+  setActivePinia(createPinia())
+  vi.clearAllMocks()
+  vi.useFakeTimers()
+  students.updateProfile.mockResolvedValue({ data: {} })
+})
+
+afterEach(() => vi.useRealTimers())
+
+describe('profile-edit', () => {
+  it('takes the student name, also when the record arrives after mounting', async () => {
+    const { input } = await mountEdit()
+    expect(input().value).toBe('')
+    useAppStore().webClient.user = { student: { name: '林晓雨' } }
+    await nextTick()
+    expect(input().value).toBe('林晓雨')
+  })
+
+  it('takes at most 20 characters', async () => {
+    const { wrapper, input } = await mountEdit()
+    await wrapper.find('input').setValue('音'.repeat(25))
+    expect(input().value).toBe('音'.repeat(20))
+  })
+
+  it('keeps what the user typed when the record is replaced later', async () => {
+    useAppStore().webClient.user = { student: { name: '林晓雨' } }
+    const { wrapper, input } = await mountEdit()
+    await wrapper.find('input').setValue('新名字')
+    useAppStore().webClient.user = { student: { name: '林晓雨 ' } }
+    await nextTick()
+    expect(input().value).toBe('新名字')
+  })
+
+  it('saves, tells the user and returns to the profile 1.5 s later', async () => {
+    const { wrapper, router, submit } = await mountEdit()
+    await wrapper.find('input').setValue('')
+    await submit().trigger('click')
+    await flushPromises()
+    expect(students.updateProfile).toHaveBeenCalledWith({ name: '' })
+    expect(feedback.toast).toHaveBeenCalledWith('修改成功')
+    await vi.advanceTimersByTimeAsync(1_499)
+    expect(router.currentRoute.value.path).toBe('/profile-edit')
+    await vi.advanceTimersByTimeAsync(1)
+    expect(router.currentRoute.value.path).toBe('/profile')
+  })
+
+  it.each([
+    [
+      "the service's message",
+      new ApiError('400', { status: 400, data: { message: '姓名不能为空' } }),
+      '姓名不能为空',
+    ],
+    ['a fallback without one', new ApiError('network error'), '修改失败，请重试'],
+  ])('after a failed save shows %s and can be submitted again', async (_, error, message) => {
+    students.updateProfile.mockRejectedValueOnce(error)
+    const { submit } = await mountEdit()
+    await submit().trigger('click')
+    await flushPromises()
+    expect(feedback.toast).toHaveBeenCalledWith(message)
+    expect(submit().classes()).not.toContain('van-button--loading')
+    await submit().trigger('click')
+    await flushPromises()
+    expect(students.updateProfile).toHaveBeenCalledTimes(2)
+  })
+})
