@@ -1,4 +1,4 @@
-import type { DemoContext } from '../context'
+import type { DemoContext, DemoUser } from '../context'
 import {
   DEMO_SMS_CODE,
   issueToken,
@@ -18,6 +18,17 @@ export function issueWechatCode(userId: string): string {
   return code
 }
 
+const DELETION_GRACE_MS = 7 * 24 * 3600 * 1000
+
+/** Signing in within seven days of a deletion request withdraws it. */
+function signInAs(user: DemoUser): string {
+  if (user.deletionRequestedAt) {
+    const asked = Date.parse(user.deletionRequestedAt)
+    if (Date.now() - asked < DELETION_GRACE_MS) delete user.deletionRequestedAt
+  }
+  return issueToken(user)
+}
+
 function validCode(code: unknown): boolean {
   return typeof code === 'number' && code === Number(DEMO_SMS_CODE)
 }
@@ -27,7 +38,7 @@ export function register({ api }: DemoContext): void {
     const { username, password } = req.body ?? {}
     const user = users.find((u) => u.username === username && u.password === password)
     if (!user) return res.status(401).json({ message: '账号或密码错误' })
-    res.json({ token: issueToken(user) })
+    res.json({ token: signInAs(user) })
   })
 
   api.post('/auth/sms-code', (req, res) => {
@@ -41,7 +52,7 @@ export function register({ api }: DemoContext): void {
     const { phoneNumber, code } = req.body ?? {}
     if (!validCode(code)) return res.status(400).json({ message: '验证码错误' })
     const user = users.find((u) => u.phone_number === phoneNumber) ?? users[0]!
-    res.json({ token: issueToken(user) })
+    res.json({ token: signInAs(user) })
   })
 
   api.post('/auth/wechat-login', (req, res) => {
@@ -50,7 +61,7 @@ export function register({ api }: DemoContext): void {
     wechatCodes.delete(code)
     const user = users.find((u) => u.id === userId)
     if (!user) return res.status(400).json({ message: '授权已失效，请重新登录' })
-    res.json({ token: issueToken(user) })
+    res.json({ token: signInAs(user) })
   })
 
   api.post('/auth/check-token', (req, res) => {
