@@ -1,0 +1,145 @@
+import { describe, expect, it } from 'vitest'
+import dayjs from 'dayjs'
+import {
+  attachUsers,
+  joinUserData,
+  parseMessages,
+  parseUsers,
+  runningTrials,
+  sameId,
+  senderTag,
+  type ChatMessage,
+} from './liveChat'
+
+const message = (studentId: string, text = 'hi'): string =>
+  JSON.stringify({ timestamp: 1, studentId, message: text, status: 1 })
+
+describe('room lists', () => {
+  it('leaves out entries that are not JSON records and keeps the rest in order', () => {
+    const parsed = parseMessages([
+      message('s1', 'a'),
+      '{bad',
+      'null',
+      '[1]',
+      42,
+      message('s2', 'b'),
+    ])
+    expect(parsed.map((m) => [m.studentId, m.message])).toEqual([
+      ['s1', 'a'],
+      ['s2', 'b'],
+    ])
+  })
+
+  it.each([undefined, null, 'x', {}])('reads %s as an empty list', (value) => {
+    expect(parseMessages(value)).toEqual([])
+    expect(parseUsers(value)).toEqual([])
+  })
+
+  it('parses the user texts of the user list and skips broken ones', () => {
+    const users = parseUsers([
+      { user: JSON.stringify({ studentId: 's1', name: '林晓雨', avatar: '/a.png', extra: 1 }) },
+      { user: '{not json' },
+      null,
+      {
+        user: JSON.stringify({
+          studentId: 's3',
+          name: '周既明',
+          teacherId: 't1',
+          teacherName: '周老师',
+        }),
+      },
+    ])
+    expect(users).toEqual([
+      { studentId: 's1', name: '林晓雨', avatar: '/a.png' },
+      { studentId: 's3', name: '周既明', teacherId: 't1', teacherName: '周老师' },
+    ])
+  })
+
+  it('attaches the first user with the same student id, or none', () => {
+    const users = [
+      { studentId: 's1', name: 'first' },
+      { studentId: 's1', name: 'second' },
+      { name: 'no id' },
+    ]
+    const attached = attachUsers(parseMessages([message('s1'), message('s9'), message('')]), users)
+    expect(attached.map((m) => m.user?.name)).toEqual(['first', undefined, undefined])
+  })
+})
+
+describe('sender tag', () => {
+  const teacher = { studentId: 's3', name: '周既明', teacherId: 't1', teacherName: '周老师' }
+  const msg = (studentId: string, user?: ChatMessage['user']): ChatMessage => ({
+    timestamp: 1,
+    studentId,
+    message: 'x',
+    status: 1,
+    user,
+  })
+
+  it.each([
+    ['own message', msg('s1', { studentId: 's1' }), 's1', '@我'],
+    ['own message of a teacher', msg('s3', teacher), 's3', '@我'],
+    ['teacher', msg('s3', teacher), 's1', '@周老师'],
+    ['student', msg('s2', { studentId: 's2' }), 's1', ''],
+    ['unknown sender', msg('s2'), 's1', ''],
+    ['viewer without a student id', msg('', { studentId: '' }), '', ''],
+  ])('%s', (_name, m, viewer, tag) => {
+    expect(senderTag(m, viewer)).toBe(tag)
+  })
+
+  it('compares ids as texts and never matches an empty one', () => {
+    expect(sameId(12, '12')).toBe(true)
+    expect(sameId('', '')).toBe(false)
+    expect(sameId(undefined, '')).toBe(false)
+  })
+})
+
+describe('join record', () => {
+  const now = dayjs('2025-03-01T10:00:00')
+  const trial = (start: string, end: string) => ({
+    type: 'kolmi_exp',
+    name: '体验会员',
+    keyword: 'exp',
+    startTime: start,
+    endTime: end,
+    extra: 'dropped',
+  })
+
+  it('keeps running trial memberships only, strictly inside their times', () => {
+    const vips = [
+      trial('2025-02-01T00:00:00', '2025-04-01T00:00:00'),
+      trial('2025-03-01T10:00:00', '2025-04-01T00:00:00'),
+      trial('2025-02-01T00:00:00', '2025-03-01T10:00:00'),
+      { ...trial('2025-02-01T00:00:00', '2025-04-01T00:00:00'), type: 'kolmi_year' },
+    ]
+    expect(runningTrials(vips, now)).toEqual([
+      { name: '体验会员', type: 'kolmi_exp', keyword: 'exp' },
+    ])
+    expect(runningTrials(undefined, now)).toEqual([])
+  })
+
+  it('lists the fields in order and leaves out those of a missing record', () => {
+    const studentVips = [{ type: 'kolmi_year' }]
+    const full = joinUserData(
+      {
+        id: 'u1',
+        student: { id: 's1', name: '林晓雨', avatar: '/a.png', vips: studentVips },
+        teacher: { id: 't1', name: '周既明' },
+        vips: [],
+      },
+      now,
+    )
+    expect(Object.keys(full)).toEqual([
+      'studentId',
+      'studentName',
+      'studentVip',
+      'name',
+      'avatar',
+      'teacherId',
+      'teacherName',
+      'vips',
+    ])
+    expect(full).toMatchObject({ studentId: 's1', name: '林晓雨', studentVip: studentVips })
+    expect(joinUserData({ id: 'u2', student: null, teacher: null }, now)).toEqual({ vips: [] })
+  })
+})
