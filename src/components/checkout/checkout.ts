@@ -51,7 +51,7 @@ export function payOrder(method: PaymentMethod, orderNumber: string): void {
 
 /** Back one entry; an address opened directly has none, so go home instead. */
 export function goBack(router: Router): void {
-  if (window.history.state?.back) router.back()
+  if (router.options.history.state?.back) router.back()
   else void router.replace('/')
 }
 

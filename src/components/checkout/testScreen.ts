@@ -1,0 +1,45 @@
+// Mounts a screen as the frame shows it: under a router view, beside its neighbouring routes.
+import { flushPromises, mount } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { createRouter, createWebHistory, RouterView, type RouteLocationRaw } from 'vue-router'
+import { defineComponent, h, type Component } from 'vue'
+import { useAppStore } from '@/app/store'
+
+const Elsewhere = () => h('div', { class: 'elsewhere' })
+const Frame = defineComponent({ render: () => h(RouterView) })
+
+const PATHS = [
+  '/',
+  '/login',
+  '/buy',
+  '/buy-vip',
+  '/pay-vip',
+  '/quick-pay',
+  '/order',
+  '/buy-success',
+  '/wx-pay',
+]
+
+export async function mountScreen(
+  screen: Component,
+  path: string,
+  at: RouteLocationRaw,
+  options: { signedIn?: boolean; from?: string } = {},
+) {
+  setActivePinia(createPinia())
+  useAppStore().webClient.isLogin = options.signedIn ?? true
+  const router = createRouter({
+    history: createWebHistory(),
+    routes: PATHS.map((p) => ({
+      path: p,
+      name: p === '/' ? 'home' : p.slice(1),
+      component: p === path ? screen : Elsewhere,
+    })),
+  })
+  if (options.from) await router.push(options.from)
+  await router.push(at)
+  await router.isReady()
+  const wrapper = mount(Frame, { global: { plugins: [router] }, attachTo: document.body })
+  await flushPromises()
+  return { wrapper, router }
+}

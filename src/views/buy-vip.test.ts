@@ -1,0 +1,135 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { mountScreen } from '@/components/checkout/testScreen'
+
+const api = vi.hoisted(() => ({
+  getPayVip: vi.fn(),
+  createOrder: vi.fn(),
+  findOrderByNumber: vi.fn(),
+}))
+const feedback = vi.hoisted(() => ({ toast: vi.fn() }))
+vi.mock('@/api/pay_vip', () => ({ getPayVip: api.getPayVip }))
+vi.mock('@/api/order', async (original) => ({
+  ...(await original<typeof import('@/api/order')>()),
+  createOrder: api.createOrder,
+  findOrderByNumber: api.findOrderByNumber,
+}))
+vi.mock('@/app/feedback', () => feedback)
+
+const { default: BuyVip } = await import('./buy-vip.vue')
+
+const plan = { id: 'v2', name: 'KOLMI Pro', keyword: 'pro', year_price: 2199 }
+const order = (orderNumber: string, status = 1) => ({
+  orderNumber,
+  description: 'KOLMI Pro（年度会员）',
+  totalAmount: 2199,
+  createdAt: '2026-09-01 10:20:30',
+  status,
+  productType: 'vip',
+})
+
+const open = (query: Record<string, string>, options = {}) =>
+  mountScreen(BuyVip, '/buy-vip', { path: '/buy-vip', query }, options)
+
+const step = (text: string) => document.querySelector('.van-step--process')?.textContent === text
+
+/** Every call in the order it was made. */
+const calls = () =>
+  Object.entries(api)
+    .flatMap(([name, fn]) => fn.mock.invocationCallOrder.map((at) => [at, name] as const))
+    .sort((a, b) => a[0] - b[0])
+    .map(([, name]) => name)
+
+beforeEach(() => {
+  vi.resetAllMocks()
+  document.body.innerHTML = ''
+  api.getPayVip.mockResolvedValue({ data: plan })
+  api.createOrder.mockResolvedValue({ data: order('KM7') })
+  api.findOrderByNumber.mockResolvedValue({ data: { order: order('KM5') } })
+})
+
+describe('membership checkout', () => {
+  it('fetches the plan, then makes the order at once and opens it for paying', async () => {
+    const { wrapper, router } = await open({ type: 'year', payVipId: 'v2' })
+    expect(calls()).toEqual(['getPayVip', 'createOrder'])
+    expect(api.getPayVip).toHaveBeenCalledWith('v2')
+    expect(api.createOrder).toHaveBeenCalledWith({
+      productType: 'vip',
+      description: 'KOLMI Pro（年度会员）',
+      productExtKey: 'year',
+      productId: 'v2',
+    })
+    expect(step('订单支付')).toBe(true)
+    expect(wrapper.find('.van-card__title').text()).toBe('KOLMI Pro（年度会员）')
+    expect(wrapper.text()).toContain('订单号：KM7')
+    // A reload of this address shows the same order instead of making another.
+    expect(router.currentRoute.value.fullPath).toBe('/buy-vip?orderNumber=KM7')
+  })
+
+  it('looks the order up before it fetches the plan when both are named', async () => {
+    await open({ orderNumber: 'KM5', type: 'year', payVipId: 'v2' })
+    expect(calls()).toEqual(['findOrderByNumber', 'getPayVip', 'createOrder'])
+  })
+
+  it('shows an order named in the address and makes none', async () => {
+    const { wrapper } = await open({ orderNumber: 'KM5' })
+    expect(calls()).toEqual(['findOrderByNumber'])
+    expect(wrapper.text()).toContain('订单号：KM5')
+    expect(step('订单支付')).toBe(true)
+  })
+
+  it.each([
+    [2, '支付成功'],
+    [3, '订单已关闭'],
+  ])('shows an order of status %i as done: %s', async (status, text) => {
+    api.findOrderByNumber.mockResolvedValue({ data: { order: order('KM5', status) } })
+    const { wrapper } = await open({ orderNumber: 'KM5' })
+    expect(step('订单完成')).toBe(true)
+    expect(wrapper.text()).toContain(text)
+    if (status === 3) expect(wrapper.text()).not.toContain('支付成功')
+  })
+
+  it.each([
+    ['the plan has no id', () => api.getPayVip.mockResolvedValue({ data: {} })],
+    ['the plan cannot be fetched', () => api.getPayVip.mockRejectedValue(new Error('404'))],
+  ])('makes no order when %s', async (_case, answer) => {
+    answer()
+    await open({ type: 'year', payVipId: 'v2' })
+    expect(api.createOrder).not.toHaveBeenCalled()
+    expect(step('订单确认')).toBe(true)
+    expect(feedback.toast).not.toHaveBeenCalled()
+  })
+
+  it('makes no order for a billing cycle without a name and offers the plans again', async () => {
+    const { router } = await open({ type: 'weekly', payVipId: 'v2' })
+    expect(api.createOrder).not.toHaveBeenCalled()
+    expect(feedback.toast).toHaveBeenCalledWith('付费方案无效，请重新选择')
+    expect(router.currentRoute.value.path).toBe('/pay-vip')
+  })
+
+  it('stays at the first step with the creation message when the order cannot be made', async () => {
+    api.createOrder.mockRejectedValue(new Error('400'))
+    const { router } = await open({ type: 'year', payVipId: 'v2' })
+    expect(feedback.toast).toHaveBeenCalledWith(
+      '创建订单失败，请前往 “我的账号-我的订单” 中查看是否有正在进行的订单',
+    )
+    expect(step('订单确认')).toBe(true)
+    expect(router.currentRoute.value.query).toEqual({ type: 'year', payVipId: 'v2' })
+  })
+
+  it('goes back without making an order when the named order cannot be found', async () => {
+    api.findOrderByNumber.mockRejectedValue(new Error('404'))
+    const { router } = await open(
+      { orderNumber: 'KM5', type: 'year', payVipId: 'v2' },
+      { from: '/order' },
+    )
+    expect(feedback.toast).toHaveBeenCalledWith('获取订单失败')
+    expect(router.currentRoute.value.path).toBe('/order')
+    expect(api.createOrder).not.toHaveBeenCalled()
+  })
+
+  it('makes no order for a signed-out visitor, who is sent to sign in', async () => {
+    const { router } = await open({ type: 'year', payVipId: 'v2' }, { signedIn: false })
+    expect(router.currentRoute.value.path).toBe('/login')
+    expect(api.createOrder).not.toHaveBeenCalled()
+  })
+})

@@ -1,0 +1,126 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { mountScreen } from '@/components/checkout/testScreen'
+
+const api = vi.hoisted(() => ({ findOrdersByUser: vi.fn(), closeOrder: vi.fn() }))
+const feedback = vi.hoisted(() => ({ toast: vi.fn(), confirmDialog: vi.fn() }))
+vi.mock('@/api/order', async (original) => ({
+  ...(await original<typeof import('@/api/order')>()),
+  findOrdersByUser: api.findOrdersByUser,
+}))
+vi.mock('@/api/wxpay', () => ({ closeOrder: api.closeOrder }))
+vi.mock('@/app/feedback', () => feedback)
+
+const { default: Orders } = await import('./order.vue')
+
+const order = (orderNumber: string, status: number, extra = {}) => ({
+  id: orderNumber,
+  orderNumber,
+  description: `订单 ${orderNumber}`,
+  totalAmount: 99.5,
+  createdAt: '2026-09-01 10:20:30',
+  status,
+  paymentMethod: 'wx',
+  productType: 'course',
+  ...extra,
+})
+
+const open = () => mountScreen(Orders, '/order', '/order')
+const blocks = () => [...document.querySelectorAll('.orders__item')]
+const buttonsOf = (block: Element | undefined) =>
+  [...(block?.querySelectorAll('button') ?? [])].map((b) => b.textContent?.trim())
+
+beforeEach(() => {
+  vi.resetAllMocks()
+  document.body.innerHTML = ''
+  api.closeOrder.mockResolvedValue({ data: {} })
+})
+
+describe('order history', () => {
+  it.each([[[]], [null], [{}], ['unexpected']])('shows "暂无订单" for %j', async (answer) => {
+    api.findOrdersByUser.mockResolvedValue({ data: answer })
+    const { wrapper } = await open()
+    expect(wrapper.text()).toContain('暂无订单')
+  })
+
+  it('lists every order with its labels; only pending ones have buttons', async () => {
+    api.findOrdersByUser.mockResolvedValue({
+      data: [
+        order('A', 1),
+        order('B', 2, { paymentMethod: 'ali' }),
+        order('C', 3, { paymentMethod: undefined }),
+      ],
+    })
+    await open()
+    const [a, b, c] = blocks()
+    expect(a?.textContent).toContain('订单价格：99.50')
+    expect(a?.textContent).toContain('创建时间：2026-09-01 10:20:30')
+    expect(a?.textContent).toContain('支付方式：微信')
+    expect(a?.textContent).toContain('订单状态：待支付')
+    expect(buttonsOf(a)).toEqual(['前往支付', '取消支付'])
+    expect(b?.textContent).toContain('支付方式：支付宝')
+    expect(b?.textContent).toContain('订单状态：已支付')
+    expect(buttonsOf(b)).toEqual([])
+    expect(c?.textContent).toMatch(/支付方式：\s*订单状态：已关闭/)
+    expect(buttonsOf(c)).toEqual([])
+  })
+
+  it.each([
+    ['vip', '/buy-vip?orderNumber=A'],
+    ['course', '/buy?orderNumber=A'],
+    [undefined, '/buy?orderNumber=A'],
+  ])('resumes a %s order at its checkout with the number alone', async (productType, target) => {
+    api.findOrdersByUser.mockResolvedValue({ data: [order('A', 1, { productType })] })
+    const { wrapper, router } = await open()
+    await wrapper.findAll('button')[0]?.trigger('click')
+    await flushPromises()
+    expect(router.currentRoute.value.fullPath).toBe(target)
+  })
+
+  describe('cancelling', () => {
+    const cancelFirst = async () => {
+      const { wrapper } = await open()
+      await wrapper.findAll('button')[1]?.trigger('click')
+      await flushPromises()
+      return wrapper
+    }
+
+    beforeEach(() => {
+      api.findOrdersByUser
+        .mockResolvedValueOnce({ data: [order('A', 1)] })
+        .mockResolvedValueOnce({ data: [order('A', 3)] })
+    })
+
+    it('asks first, closes the order and shows the list as the service now has it', async () => {
+      feedback.confirmDialog.mockResolvedValue(true)
+      const wrapper = await cancelFirst()
+      expect(feedback.confirmDialog).toHaveBeenCalledWith({
+        title: '提示',
+        message: '确定取消此订单？',
+        confirmButtonText: '确认',
+        cancelButtonText: '再想想',
+      })
+      expect(api.closeOrder).toHaveBeenCalledWith('A')
+      expect(feedback.toast).toHaveBeenCalledWith('取消成功')
+      expect(api.findOrdersByUser).toHaveBeenCalledTimes(2)
+      expect(wrapper.text()).toContain('订单状态：已关闭')
+      expect(buttonsOf(blocks()[0])).toEqual([])
+    })
+
+    it('does nothing when the dialog is dismissed', async () => {
+      feedback.confirmDialog.mockResolvedValue(false)
+      await cancelFirst()
+      expect(api.closeOrder).not.toHaveBeenCalled()
+      expect(api.findOrdersByUser).toHaveBeenCalledTimes(1)
+    })
+
+    it('keeps the list when closing fails', async () => {
+      feedback.confirmDialog.mockResolvedValue(true)
+      api.closeOrder.mockRejectedValue(new Error('400'))
+      const wrapper = await cancelFirst()
+      expect(feedback.toast).toHaveBeenCalledWith('取消失败')
+      expect(api.findOrdersByUser).toHaveBeenCalledTimes(1)
+      expect(wrapper.text()).toContain('订单状态：待支付')
+    })
+  })
+})
