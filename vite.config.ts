@@ -17,6 +17,20 @@ function wechatSdk(url: string): Plugin {
   }
 }
 
+// Vant's icon font is inlined; its fallback on a third-party host is never needed.
+function vantIconFontInlineOnly(): Plugin {
+  return {
+    name: 'vant-icon-font-inline-only',
+    transform(code, id) {
+      if (!/vant\/es\/icon\/index\.css/.test(id)) return undefined
+      return code.replace(
+        /,\s*url\(["']?\/\/at\.alicdn\.com[^)]*\)\s*format\(["']?woff["']?\)/g,
+        '',
+      )
+    },
+  }
+}
+
 // Built pages carry the policy, right after the charset; the dev server does without it.
 function securityPolicy(policy: string): Plugin {
   const meta = `<meta http-equiv="Content-Security-Policy" content="${policy.replaceAll('"', '&quot;')}" />`
@@ -43,6 +57,7 @@ export default defineConfig(({ mode }) => {
       Components({ dts: false, resolvers: [VantResolver({ importStyle: true })] }),
       wechatSdk(sdkUrl),
       securityPolicy(policy),
+      vantIconFontInlineOnly(),
     ],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     build: {
