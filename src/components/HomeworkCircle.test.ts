@@ -1,3 +1,4 @@
+/* eslint-disable vue/one-component-per-file -- small stubs of the players */
 import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
@@ -27,11 +28,11 @@ const lesson = (id: string, corrections: Correction[]): CorrectedLesson => ({
 })
 
 const PlayerStub = defineComponent({
-  props: { url: String, containerId: String, width: String, height: String },
+  props: ['url', 'containerId', 'width', 'height'],
   setup: (props) => () => h('div', { class: 'player-stub', 'data-id': props.containerId }),
 })
 const VideoStub = defineComponent({
-  props: { url: String },
+  props: ['url'],
   setup: (props) => () => h('div', { class: 'video-stub', 'data-url': props.url }),
 })
 
