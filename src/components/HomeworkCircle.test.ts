@@ -28,11 +28,14 @@ const lesson = (id: string, corrections: Correction[]): CorrectedLesson => ({
 })
 
 const PlayerStub = defineComponent({
-  props: ['url', 'containerId', 'width', 'height'],
+  props: {
+    url: { type: String, default: '' },
+    containerId: { type: String, default: '' },
+  },
   setup: (props) => () => h('div', { class: 'player-stub', 'data-id': props.containerId }),
 })
 const VideoStub = defineComponent({
-  props: ['url'],
+  props: { url: { type: String, default: '' } },
   setup: (props) => () => h('div', { class: 'video-stub', 'data-url': props.url }),
 })
 
