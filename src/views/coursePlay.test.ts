@@ -1,0 +1,317 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { createMemoryHistory, createRouter } from 'vue-router'
+import { h, type SetupContext } from 'vue'
+import type { Material } from '@/api/course'
+
+const api = vi.hoisted(() => ({
+  getCourse: vi.fn(),
+  listCourseMaterials: vi.fn(),
+  getMaterial: vi.fn(),
+  ownsCourse: vi.fn(),
+  getLearningRecord: vi.fn(),
+  saveLearningRecord: vi.fn(),
+  findSelfHomework: vi.fn(),
+  queryClassroom: vi.fn(),
+}))
+vi.mock('@/api/course', () => ({
+  getCourse: api.getCourse,
+  listCourseMaterials: api.listCourseMaterials,
+  getMaterial: api.getMaterial,
+}))
+vi.mock('@/api/students', () => ({
+  ownsCourse: api.ownsCourse,
+  getLearningRecord: api.getLearningRecord,
+  saveLearningRecord: api.saveLearningRecord,
+}))
+vi.mock('@/api/homework', () => ({ findSelfHomework: api.findSelfHomework }))
+vi.mock('@/api/classroom', () => ({ queryClassroom: api.queryClassroom }))
+const feedback = vi.hoisted(() => ({ toast: vi.fn() }))
+vi.mock('@/app/feedback', () => feedback)
+
+// The player stand-in: its vendor instance is whatever the test puts there.
+const vendor = vi.hoisted(() => ({
+  instance: null as null | { j2s_getCurrentTime: () => unknown },
+}))
+const playerProps = vi.hoisted(() => ({ last: {} as Record<string, unknown> }))
+vi.mock('@/components/Player.vue', () => ({
+  default: {
+    setup(_props: unknown, { attrs, expose }: SetupContext) {
+      expose({
+        get player() {
+          return vendor.instance
+        },
+      })
+      return () => {
+        playerProps.last = { ...attrs }
+        return h('div', { id: 'player' })
+      }
+    },
+  },
+}))
+
+const { default: CoursePlay } = await import('./coursePlay.vue')
+const { useAppStore } = await import('@/app/store')
+
+const lesson = (id: string, extra: Partial<Material> = {}): Material => ({
+  id,
+  title: `lesson ${id}`,
+  chapter: { title: 'A' },
+  vid: `vid-${id}`,
+  ...extra,
+})
+const LESSONS = [
+  lesson('m1'),
+  lesson('m2', { homeworkName: '作业一', homeworkReq: 'line 1\nline 2' }),
+  lesson('m3', { vid: '' }),
+]
+
+function deferred<T>() {
+  let resolve!: (value: T) => void
+  const promise = new Promise<T>((r) => (resolve = r))
+  return { promise, resolve }
+}
+
+const Blank = { render: () => h('div') }
+let wrapper: VueWrapper | undefined
+
+async function open(query: string, user: Record<string, unknown> = STUDENT) {
+  const router = createRouter({
+    history: createMemoryHistory(),
+    routes: [
+      { path: '/play', component: CoursePlay },
+      { path: '/submit-homework', component: Blank },
+      { path: '/', component: Blank },
+    ],
+  })
+  const { webClient } = useAppStore()
+  webClient.user = user
+  webClient.isLogin = !!user.id
+  await router.push(`/play${query}`)
+  wrapper = mount({ render: () => h('div', [h(CoursePlay)]) }, { global: { plugins: [router] } })
+  await flushPromises()
+  const row = (title: string) =>
+    wrapper!.findAll('.van-cell').find((c) => c.text().includes(title))!
+  return { wrapper, router, row }
+}
+
+const STUDENT = { id: 'u1', student: { id: 's1', name: '林晓雨' } }
+const saves = () => api.saveLearningRecord.mock.calls.map(([record]) => record)
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  setActivePinia(createPinia())
+  vi.clearAllMocks()
+  vendor.instance = null
+  api.getCourse.mockResolvedValue({ data: { id: 'c1', teachers: [] } })
+  api.listCourseMaterials.mockResolvedValue({ data: LESSONS })
+  api.getMaterial.mockImplementation(async (id: string) => ({
+    data: LESSONS.find((l) => l.id === id),
+  }))
+  api.ownsCourse.mockResolvedValue(true)
+  api.getLearningRecord.mockResolvedValue({ data: { videoWatchedDuration: '17.5' } })
+  api.saveLearningRecord.mockResolvedValue({ data: '' })
+  api.findSelfHomework.mockResolvedValue({ data: [] })
+  api.queryClassroom.mockResolvedValue({ data: '' })
+})
+
+afterEach(() => {
+  wrapper?.unmount()
+  wrapper = undefined
+  vi.useRealTimers()
+})
+
+describe('coursePlay save timer', () => {
+  it('saves first after 10 s, with the position the player reports then', async () => {
+    vendor.instance = { j2s_getCurrentTime: () => 42.25 }
+    await open('?courseId=c1&materialId=m1')
+    vi.advanceTimersByTime(9_999)
+    expect(saves()).toEqual([])
+    vi.advanceTimersByTime(1)
+    expect(saves()).toEqual([
+      { studentId: 's1', courseId: 'c1', materialId: 'm1', videoWatchedDuration: 42.25 },
+    ])
+    vi.advanceTimersByTime(10_000)
+    expect(saves()).toHaveLength(2)
+  })
+
+  it.each([
+    ['the record read, as a number', { videoWatchedDuration: '17.5' }, [17.5]],
+    ['nothing without a record', '', []],
+    ['nothing for a record without a number', { videoWatchedDuration: 'soon' }, []],
+  ])('without a player instance saves %s', async (_case, record, positions) => {
+    api.getLearningRecord.mockResolvedValue({ data: record })
+    await open('?courseId=c1&materialId=m1')
+    vi.advanceTimersByTime(10_000)
+    expect(saves().map((r) => r.videoWatchedDuration)).toEqual(positions)
+  })
+
+  it('keeps the last known position when the player reports no number', async () => {
+    vendor.instance = { j2s_getCurrentTime: () => undefined }
+    await open('?courseId=c1&materialId=m1')
+    vi.advanceTimersByTime(10_000)
+    expect(saves().map((r) => r.videoWatchedDuration)).toEqual([17.5])
+  })
+
+  it('hands the saved position to the player and plays the lesson of the address', async () => {
+    await open('?courseId=c1&materialId=m1')
+    expect(playerProps.last).toMatchObject({ vid: 'vid-m1', duration: 17.5, viewer: 's1' })
+  })
+
+  it('runs one timer only: a tap stops the old one before the new lesson starts', async () => {
+    const { row } = await open('?courseId=c1&materialId=m1')
+    vi.advanceTimersByTime(5_000)
+    await row('lesson m2').trigger('click')
+    await flushPromises()
+    vi.advanceTimersByTime(9_999)
+    expect(saves()).toEqual([])
+    vi.advanceTimersByTime(1)
+    expect(saves().map((r) => r.materialId)).toEqual(['m2'])
+  })
+
+  it('stops saving when a lesson without video is tapped, keeping the video shown', async () => {
+    const { row } = await open('?courseId=c1&materialId=m1')
+    await row('lesson m3').trigger('click')
+    await flushPromises()
+    vi.advanceTimersByTime(30_000)
+    expect(feedback.toast).toHaveBeenCalledWith('课程未上传视频，请联系客服处理...')
+    expect(saves()).toEqual([])
+    expect(playerProps.last.vid).toBe('vid-m1')
+  })
+
+  it('stops saving when the screen is left, also for a lesson still loading', async () => {
+    await open('?courseId=c1&materialId=m1')
+    wrapper!.unmount()
+    wrapper = undefined
+    vi.advanceTimersByTime(30_000)
+    expect(saves()).toEqual([])
+
+    const late = deferred<{ data: unknown }>()
+    api.getLearningRecord.mockReturnValueOnce(late.promise)
+    await open('?courseId=c1&materialId=m1')
+    wrapper!.unmount()
+    wrapper = undefined
+    late.resolve({ data: { videoWatchedDuration: 3 } })
+    await flushPromises()
+    vi.advanceTimersByTime(30_000)
+    expect(saves()).toEqual([])
+  })
+
+  it('lets the last tap win over a slower earlier one', async () => {
+    const { row } = await open('?courseId=c1&materialId=m1')
+    const slow = deferred<{ data: unknown }>()
+    api.getMaterial.mockReturnValueOnce(slow.promise)
+    await row('lesson m1').trigger('click') // slow
+    await row('lesson m2').trigger('click') // quick
+    await flushPromises()
+    slow.resolve({ data: LESSONS[0] })
+    await flushPromises()
+    expect(playerProps.last.vid).toBe('vid-m2')
+    expect(wrapper!.find('.course-play__title').text()).toBe('lesson m2')
+    vi.advanceTimersByTime(10_000)
+    expect(saves().map((r) => r.materialId)).toEqual(['m2'])
+  })
+})
+
+describe('coursePlay opening', () => {
+  it('makes no call without a course', async () => {
+    await open('')
+    expect(api.getCourse).not.toHaveBeenCalled()
+    expect(wrapper!.findAll('.van-cell')).toHaveLength(0)
+  })
+
+  it('plays the first lesson of the first chapter when no lesson is named', async () => {
+    api.listCourseMaterials.mockResolvedValue({
+      data: [
+        lesson('b1', { chapter: { title: 'B' } }),
+        lesson('a1'),
+        lesson('b2', { chapter: { title: 'B' } }),
+      ],
+    })
+    await open('?courseId=c1')
+    expect(api.getMaterial).toHaveBeenCalledWith('b1')
+    expect(wrapper!.findAll('.van-divider').map((d) => d.text())).toEqual(['B', 'A'])
+  })
+
+  it.each([
+    ['a course not bought', STUDENT, false],
+    ['a user without a student record', { id: 'u2' }, true],
+  ])('refuses to play %s and reads no record', async (_case, user, owns) => {
+    api.ownsCourse.mockResolvedValue(owns)
+    const { row } = await open('?courseId=c1&materialId=m1', user)
+    await row('lesson m2').trigger('click')
+    await flushPromises()
+    expect(feedback.toast.mock.calls).toEqual([['请先购买课程'], ['请先购买课程']])
+    expect(api.getLearningRecord).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(20_000)
+    expect(saves()).toEqual([])
+  })
+
+  it('waits for the user record of a stored session before it checks ownership', async () => {
+    const { webClient } = useAppStore()
+    const router = createRouter({
+      history: createMemoryHistory(),
+      routes: [{ path: '/play', component: CoursePlay }],
+    })
+    webClient.isLogin = true
+    webClient.user = {}
+    await router.push('/play?courseId=c1&materialId=m1')
+    wrapper = mount({ render: () => h('div', [h(CoursePlay)]) }, { global: { plugins: [router] } })
+    await flushPromises()
+    expect(api.getCourse).not.toHaveBeenCalled()
+    webClient.user = STUDENT
+    await flushPromises()
+    expect(api.ownsCourse).toHaveBeenCalledWith('s1', 'c1')
+    expect(feedback.toast).not.toHaveBeenCalled()
+    expect(playerProps.last.vid).toBe('vid-m1')
+  })
+})
+
+describe('coursePlay homework', () => {
+  it.each([
+    ['without a classroom', '', { courseId: 'c1', materialId: 'm2' }],
+    [
+      'with the classroom',
+      { id: 'k9', name: '6 班' },
+      { courseId: 'c1', classroomId: 'k9', materialId: 'm2' },
+    ],
+  ])('opens the hand-in %s', async (_case, classroom, query) => {
+    api.queryClassroom.mockResolvedValue({ data: classroom })
+    const { router } = await open('?courseId=c1&materialId=m2')
+    expect(wrapper!.text()).toContain('作业要求： line 1\nline 2')
+    await wrapper!.find('.course-play__hand-in').trigger('click')
+    await flushPromises()
+    expect(router.currentRoute.value.path).toBe('/submit-homework')
+    expect(router.currentRoute.value.query).toEqual(query)
+  })
+
+  it('shows handed-in homework as done, and the service message when the check fails', async () => {
+    api.findSelfHomework.mockResolvedValue({ data: [{ id: 'h1' }] })
+    await open('?courseId=c1&materialId=m2')
+    const button = wrapper!.find('.course-play__hand-in')
+    expect([button.text(), button.attributes('disabled')]).toEqual(['当前作业已完成', ''])
+
+    wrapper!.unmount()
+    const { ApiError } = await import('@/api/client')
+    api.findSelfHomework.mockRejectedValue(
+      new ApiError('status 500', { status: 500, data: { message: '服务繁忙' } }),
+    )
+    await open('?courseId=c1&materialId=m2')
+    expect(feedback.toast).toHaveBeenCalledWith('服务繁忙')
+    expect(wrapper!.find('.course-play__hand-in').text()).toBe('提交作业')
+  })
+
+  it('tags the playing lesson and the lessons with homework', async () => {
+    const { row } = await open('?courseId=c1&materialId=m1')
+    const tags = (title: string) =>
+      row(title)
+        .findAll('.van-tag')
+        .map((t) => t.text())
+    expect([tags('lesson m1'), tags('lesson m2'), tags('lesson m3')]).toEqual([
+      ['正在播放'],
+      ['作业'],
+      [],
+    ])
+  })
+})

@@ -1,0 +1,200 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { createMemoryHistory, createRouter } from 'vue-router'
+import { h } from 'vue'
+import dayjs from 'dayjs'
+import type { User } from '@/api/user'
+
+const api = vi.hoisted(() => ({ listStudentCourses: vi.fn(), listLivesByTimeKey: vi.fn() }))
+vi.mock('@/api/students', () => ({ listStudentCourses: api.listStudentCourses }))
+vi.mock('@/api/lives', async (original) => ({
+  ...(await original<typeof import('@/api/lives')>()),
+  listLivesByTimeKey: api.listLivesByTimeKey,
+}))
+
+const { default: MyLearning } = await import('./my-learning.vue')
+const { useAppStore } = await import('@/app/store')
+
+const at = (minutes: number) => dayjs().add(minutes, 'minute').format('YYYY-MM-DD HH:mm:ss')
+const LIVES: Record<string, unknown[]> = {
+  '202402': [
+    {
+      id: 'l1',
+      title: '正在上课',
+      teacherName: '',
+      isLive: true,
+      liveTime: at(-10),
+      liveEndTime: at(50),
+    },
+    {
+      id: 'l2',
+      title: '明天',
+      teacherName: '周既明',
+      isLive: false,
+      liveTime: '2031-05-06 19:30:00',
+      liveEndTime: at(2000),
+    },
+    {
+      id: 'l3',
+      title: '上周',
+      teacherName: '何安琪',
+      isLive: false,
+      liveTime: at(-9000),
+      liveEndTime: at(-8900),
+    },
+  ],
+  '202401': [
+    {
+      id: 'l9',
+      title: '上学期',
+      teacherName: '陈北辰',
+      liveTime: at(-90000),
+      liveEndTime: at(-89900),
+    },
+  ],
+}
+const COURSES = [
+  { id: 'c101', title: '流行编曲', thumb: '/a.svg', teachers: [{ id: 't1', name: '周既明' }] },
+  { id: 'c105', title: '合成器', thumb: 'javascript:alert(1)', teachers: [] },
+]
+
+const Blank = { render: () => h('div') }
+let wrapper: VueWrapper | undefined
+
+const signed: User = { id: 'u1', student: { id: 's1', isSign: false }, vips: [] }
+const contract: User = { id: 'u1', student: { id: 's1', isSign: true } }
+
+async function open(query = '', user: User = {}) {
+  const router = createRouter({
+    history: createMemoryHistory(),
+    routes: [
+      { path: '/my-learning', component: MyLearning },
+      { path: '/course-detail', component: Blank },
+      { path: '/live', component: Blank },
+    ],
+  })
+  useAppStore().webClient.user = user
+  await router.push(`/my-learning${query}`)
+  wrapper = mount({ render: () => h('div', [h(MyLearning)]) }, { global: { plugins: [router] } })
+  await flushPromises()
+  return { router }
+}
+
+/** The frame replacing the user record after a route change. */
+async function replaceUser(user: User) {
+  useAppStore().webClient.user = { ...user }
+  await flushPromises()
+}
+
+const tabs = () => wrapper!.findAll('.van-tab').map((t) => t.text())
+const panel = (title: string) =>
+  wrapper!.findAll('.van-collapse-item').find((p) => p.find('.van-cell').text() === title)!
+
+beforeEach(() => {
+  setActivePinia(createPinia())
+  vi.clearAllMocks()
+  api.listStudentCourses.mockResolvedValue({ data: COURSES })
+  api.listLivesByTimeKey.mockImplementation(async (key: string) => ({ data: LIVES[key] ?? [] }))
+})
+
+afterEach(() => {
+  wrapper?.unmount()
+  wrapper = undefined
+})
+
+describe('my-learning', () => {
+  it('shows "暂无课程" and no live tab to a visitor, calling nothing', async () => {
+    await open()
+    await replaceUser({})
+    expect(wrapper!.text()).toContain('暂无课程')
+    expect(tabs()).toEqual(['我的课程'])
+    expect(api.listStudentCourses).not.toHaveBeenCalled()
+  })
+
+  it('lists owned courses, a teacher line only where there is one, and opens a course', async () => {
+    const { router } = await open('', signed)
+    const cards = wrapper!.findAll('.ko-mobile-card')
+    expect(cards.map((c) => c.find('.ko-mobile-card__teacher').exists())).toEqual([true, false])
+    expect(cards[0]!.text()).toContain('讲师：周既明')
+    expect(cards[1]!.find('img').exists()).toBe(false)
+    await cards[0]!.trigger('click')
+    await flushPromises()
+    expect(router.currentRoute.value.fullPath).toBe('/course-detail?id=c101')
+  })
+
+  it.each([
+    ['a signed contract alone', contract, true],
+    ['a running membership', { ...signed, vips: [{ startTime: at(-60), endTime: at(60) }] }, true],
+    [
+      'a membership ended a minute ago',
+      { ...signed, vips: [{ startTime: at(-600), endTime: at(-1) }] },
+      false,
+    ],
+    [
+      'a membership starting tomorrow',
+      { ...signed, vips: [{ startTime: at(1440), endTime: at(9000) }] },
+      false,
+    ],
+  ])('offers the live tab for %s: %s', async (_case, user, visible) => {
+    await open('', user)
+    expect(tabs()).toEqual(['我的课程'])
+    await replaceUser(user)
+    expect(tabs()).toEqual(visible ? ['我的课程', '直播课程'] : ['我的课程'])
+  })
+
+  it('opens the live tab asked for once it appears, with each term in its panel', async () => {
+    const { router } = await open('?tabIndex=live', contract)
+    await replaceUser(contract)
+    expect(wrapper!.find('.van-tab--active').text()).toBe('直播课程')
+    expect(wrapper!.findAll('.van-collapse-item__title').map((t) => t.text())).toEqual([
+      '2024学年02学期',
+      '2024学年01学期',
+    ])
+
+    const current = panel('2024学年02学期')
+    expect(current.findAll('.van-divider').map((d) => d.text())).toEqual(['直播课表', '往期录播'])
+    const cards = current.findAll('.ko-live-card')
+    expect(cards.map((c) => c.find('.ko-live-card__title').text())).toEqual([
+      '正在上课',
+      '明天',
+      '上周',
+    ])
+    expect(cards[0]!.text()).toContain('讲师：-')
+    expect(cards[0]!.text()).toContain('正在直播')
+    expect(cards[1]!.text()).toContain('直播时间： 2031-05-06 19:30')
+    expect(cards[1]!.text()).not.toContain('正在直播')
+
+    const past = panel('2024学年01学期')
+    expect(past.findAll('.van-divider').map((d) => d.text())).toEqual(['往期录播'])
+    await past.find('.ko-live-card').trigger('click')
+    await flushPromises()
+    expect(router.currentRoute.value.fullPath).toBe('/live?id=l9')
+  })
+
+  it('shows only "往期录播" for a term without lives', async () => {
+    api.listLivesByTimeKey.mockResolvedValue({ data: [] })
+    await open('?tabIndex=live', contract)
+    await replaceUser(contract)
+    expect(
+      panel('2024学年02学期')
+        .findAll('.van-divider')
+        .map((d) => d.text()),
+    ).toEqual(['往期录播'])
+  })
+
+  it('keeps the courses it has when a reload fails, and then loads no terms', async () => {
+    await open('', contract)
+    expect(api.listLivesByTimeKey).toHaveBeenCalledTimes(2)
+    api.listStudentCourses.mockRejectedValueOnce(new Error('offline'))
+    await replaceUser(contract)
+    expect(wrapper!.findAll('.ko-mobile-card')).toHaveLength(2)
+    expect(api.listLivesByTimeKey).toHaveBeenCalledTimes(2)
+  })
+
+  it('empties the courses when the user record turns out to be no one', async () => {
+    await open('', signed)
+    await replaceUser({})
+    expect(wrapper!.text()).toContain('暂无课程')
+  })
+})

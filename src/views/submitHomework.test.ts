@@ -1,0 +1,248 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { createMemoryHistory, createRouter } from 'vue-router'
+import { h } from 'vue'
+import type { Material } from '@/api/course'
+
+const api = vi.hoisted(() => ({
+  getCourse: vi.fn(),
+  listCourseMaterials: vi.fn(),
+  createHomework: vi.fn(),
+  uploadMultipart: vi.fn(),
+}))
+vi.mock('@/api/course', () => ({
+  getCourse: api.getCourse,
+  listCourseMaterials: api.listCourseMaterials,
+}))
+vi.mock('@/api/homework', () => ({
+  createHomework: api.createHomework,
+  uploadMultipart: api.uploadMultipart,
+}))
+const feedback = vi.hoisted(() => ({ toast: vi.fn(), alertDialog: vi.fn() }))
+vi.mock('@/app/feedback', () => feedback)
+
+const { default: SubmitHomework } = await import('./submitHomework.vue')
+const { useAppStore } = await import('@/app/store')
+
+const LESSONS: Material[] = [
+  { id: 'm1', title: '课程导学' },
+  { id: 'm2', title: '和弦进行', homeworkName: '写和弦进行', homeworkReq: '1. 四种和弦\n2. mp3' },
+  { id: 'm3', title: '鼓组律动' },
+]
+
+const Blank = { render: () => h('div') }
+let wrapper: VueWrapper | undefined
+
+async function open(query: string, name = '林晓雨') {
+  const router = createRouter({
+    history: createMemoryHistory(),
+    routes: [
+      { path: '/play', component: Blank },
+      { path: '/profile', component: Blank },
+      { path: '/submit-homework', component: SubmitHomework },
+    ],
+  })
+  useAppStore().webClient.user = { id: 'u1', student: { id: 's1', name } }
+  await router.push('/play')
+  await router.push(`/submit-homework${query}`)
+  wrapper = mount(
+    { render: () => h('div', [h(SubmitHomework)]) },
+    {
+      global: { plugins: [router] },
+      attachTo: document.body,
+    },
+  )
+  await flushPromises()
+  const field = (label: string) =>
+    wrapper!.findAll('.van-field').find((f) => f.find('.van-field__label').text() === label)!
+  const input = (label: string) => field(label).find('input, textarea')
+  const submit = async () => {
+    await wrapper!.find('.submit-homework__submit').trigger('click')
+    await flushPromises()
+  }
+  return { router, field, input, submit }
+}
+
+async function pickFile(name = 'song.mp3') {
+  const input = wrapper!.find('input[type="file"]')
+  const file = new File(['abc'], name, { type: 'audio/mpeg' })
+  Object.defineProperty(input.element, 'files', { value: [file], configurable: true })
+  await input.trigger('change')
+  // The uploader reads the file before it hands it over.
+  await vi.waitFor(() => expect(api.uploadMultipart).toHaveBeenCalled())
+  await flushPromises()
+}
+
+async function pickLesson(title: string) {
+  const chapterField = wrapper!.findAll('.van-field').find((f) => f.text().includes('课程章节'))!
+  await chapterField.trigger('click')
+  await flushPromises()
+  const lesson = LESSONS.find((l) => l.title === title)!
+  const picker = wrapper!.findComponent({ name: 'van-picker' })
+  picker.vm.$emit('confirm', { selectedOptions: [{ text: title, value: lesson.id }] })
+  await flushPromises()
+}
+
+const body = () => api.createHomework.mock.calls.at(-1)?.[0]
+
+beforeEach(() => {
+  setActivePinia(createPinia())
+  vi.clearAllMocks()
+  feedback.alertDialog.mockResolvedValue(undefined)
+  api.getCourse.mockResolvedValue({
+    data: {
+      id: 'c1',
+      teachers: [
+        { id: 't3', name: '何安琪' },
+        { id: 't1', name: '周既明' },
+      ],
+    },
+  })
+  api.listCourseMaterials.mockResolvedValue({ data: LESSONS })
+  api.createHomework.mockResolvedValue({ data: {} })
+  api.uploadMultipart.mockResolvedValue({ data: '/files/song.mp3' })
+})
+
+afterEach(() => {
+  wrapper?.unmount()
+  wrapper = undefined
+})
+
+describe('submitHomework', () => {
+  it('locks a given lesson with homework and hands in only the members that were set', async () => {
+    const { input, submit, router } = await open('?courseId=c1&materialId=m2')
+    expect(wrapper!.text()).toContain('作业要求：')
+    expect(wrapper!.find('.submit-homework__req-text').text()).toBe('1. 四种和弦\n2. mp3')
+    const chapter = input('课程章节').element as HTMLInputElement
+    const title = input('标题').element as HTMLInputElement
+    expect([chapter.value, chapter.disabled, title.value, title.disabled]).toEqual([
+      '和弦进行',
+      true,
+      '写和弦进行',
+      true,
+    ])
+    expect(wrapper!.findComponent({ name: 'van-picker' }).exists()).toBe(false)
+    await submit()
+    expect(body()).toEqual({
+      materialId: 'm2',
+      materialName: '和弦进行',
+      title: '写和弦进行',
+      teacherId: 't3',
+      courseId: 'c1',
+    })
+    expect(feedback.toast).toHaveBeenCalledWith('作业提交成功')
+    expect(router.currentRoute.value.path).toBe('/play')
+  })
+
+  it('carries the classroom of the address and leaves out the teacher of a course without', async () => {
+    api.getCourse.mockResolvedValue({ data: { id: 'c1', teachers: [] } })
+    const { submit } = await open('?courseId=c1&materialId=m2&classroomId=k9')
+    await submit()
+    expect(body()).toMatchObject({ classroomId: 'k9', courseId: 'c1' })
+    expect(body()).not.toHaveProperty('teacherId')
+  })
+
+  it('frees the title for a lesson without homework', async () => {
+    const { input, submit } = await open('?courseId=c1&materialId=m1')
+    expect(wrapper!.text()).not.toContain('作业要求：')
+    expect((input('标题').element as HTMLInputElement).disabled).toBe(false)
+    await submit()
+    expect(feedback.toast).toHaveBeenCalledWith('请填写作业标题')
+    await input('标题').setValue('我的练习')
+    await submit()
+    expect(body()).toMatchObject({ materialId: 'm1', title: '我的练习' })
+  })
+
+  it('keeps a lesson that is not in the course: its id goes, without a name', async () => {
+    const { input, submit } = await open('?courseId=c1&materialId=m404')
+    expect((input('课程章节').element as HTMLInputElement).value).toBe('')
+    await input('标题').setValue('t')
+    await submit()
+    expect(body()).toMatchObject({ materialId: 'm404', title: 't' })
+    expect(body()).not.toHaveProperty('materialName')
+  })
+
+  it('fills and locks the title from the picked lesson, and clears it for one without', async () => {
+    const { input, submit } = await open('?courseId=c1')
+    await submit()
+    expect(feedback.toast).toHaveBeenCalledWith('请填写作业标题')
+    await input('标题').setValue('typed')
+    await submit()
+    expect(feedback.toast).toHaveBeenLastCalledWith('请选择课程提交课时')
+
+    await pickLesson('和弦进行')
+    const title = input('标题').element as HTMLInputElement
+    expect([title.value, title.disabled]).toEqual(['写和弦进行', true])
+    await pickLesson('鼓组律动')
+    expect([title.value, title.disabled]).toEqual(['', false])
+    expect((input('课程章节').element as HTMLInputElement).value).toBe('鼓组律动')
+  })
+
+  it('withdraws the address of a deleted file', async () => {
+    const { submit } = await open('?courseId=c1&materialId=m2')
+    await pickFile()
+    expect(api.uploadMultipart).toHaveBeenCalledWith(expect.any(File), 'homeworks/')
+    expect(wrapper!.find('.submit-homework__uploaded').text()).toBe('上传成功')
+    await wrapper!.find('.van-uploader__preview-delete').trigger('click')
+    await submit()
+    expect(body()).toBeDefined()
+    expect(body()).not.toHaveProperty('fileUrl')
+  })
+
+  it('reports a failed upload and keeps no address', async () => {
+    api.uploadMultipart.mockRejectedValue(new Error('offline'))
+    const { submit } = await open('?courseId=c1&materialId=m2')
+    await pickFile()
+    expect(feedback.toast).toHaveBeenCalledWith('文件上传失败')
+    await submit()
+    expect(body()).not.toHaveProperty('fileUrl')
+  })
+
+  it('blocks submitting while a file uploads', async () => {
+    let finish!: (value: { data: string }) => void
+    api.uploadMultipart.mockReturnValue(new Promise((resolve) => (finish = resolve)))
+    const { submit } = await open('?courseId=c1&materialId=m2')
+    await pickFile()
+    expect(wrapper!.text()).toContain('上传中...')
+    await submit()
+    expect(api.createHomework).not.toHaveBeenCalled()
+    finish({ data: '/files/song.mp3' })
+    await flushPromises()
+    await submit()
+    expect(body()).toMatchObject({ fileUrl: '/files/song.mp3' })
+  })
+
+  it('stays on a failed hand-in, ready to try again', async () => {
+    api.createHomework.mockRejectedValueOnce(new Error('500'))
+    const { submit, router } = await open('?courseId=c1&materialId=m2')
+    await submit()
+    expect(feedback.toast).toHaveBeenCalledWith('作业提交失败')
+    expect(router.currentRoute.value.path).toBe('/submit-homework')
+    await submit()
+    expect(api.createHomework).toHaveBeenCalledTimes(2)
+  })
+
+  it('loads nothing without a course', async () => {
+    await open('')
+    expect(feedback.toast).toHaveBeenCalledWith('课程id不存在')
+    expect(api.getCourse).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['柯弥学员a1B2', true],
+    ['柯弥学员', false],
+    ['林晓雨', false],
+  ])('asks %s to fill in a name: %s', async (name, asked) => {
+    const { router } = await open('?courseId=c1&materialId=m2', name)
+    expect(feedback.alertDialog).toHaveBeenCalledTimes(asked ? 1 : 0)
+    expect(api.listCourseMaterials).toHaveBeenCalled()
+    if (!asked) return
+    expect(feedback.alertDialog).toHaveBeenCalledWith(
+      '提示',
+      '需要补充姓名信息，点击确定前往补充。',
+      { theme: 'round-button' },
+    )
+    expect(router.currentRoute.value.fullPath).toBe('/profile?editName=true')
+  })
+})
