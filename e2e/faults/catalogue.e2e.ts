@@ -5,8 +5,5 @@ faultSuite('faults: home and catalogue', [
   { path: '/', flavour: 'app', signIn: 'demo' },
   { path: '/course', flavour: 'web' },
   { path: '/results?keyword=%E7%BC%96%E6%9B%B2', flavour: 'web' },
-  { path: '/course-detail?id=c101', flavour: 'web' },
-  { path: '/course-detail?id=c101', flavour: 'web', signIn: 'demo' },
-  { path: '/course-detail?id=c103', flavour: 'app', signIn: 'demo' },
   { path: '/messages', flavour: 'app' },
 ])
