@@ -1,0 +1,104 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { createPinia, setActivePinia, type Pinia } from 'pinia'
+import { createRouter, createWebHistory, RouterView, type Router } from 'vue-router'
+import { h } from 'vue'
+import type { User } from '@/api/user'
+
+const lives = vi.hoisted(() => ({ getLive: vi.fn() }))
+vi.mock('@/api/lives', async (original) => ({
+  ...(await original<typeof import('@/api/lives')>()),
+  getLive: lives.getLive,
+}))
+const feedback = vi.hoisted(() => ({ toast: vi.fn() }))
+vi.mock('@/app/feedback', () => feedback)
+const stub = () => ({ __esModule: true, default: () => h('div') })
+vi.mock('@/components/LiveStreamPlayer.vue', () => stub())
+vi.mock('@/components/Player.vue', () => stub())
+vi.mock('@/components/Chat.vue', () => stub())
+
+const { default: Live } = await import('./live.vue')
+const { useAppStore } = await import('@/app/store')
+
+const member: User = { id: 'u1', student: { id: 's1', isSign: true } }
+const screen = { render: () => h('div') }
+
+let pinia: Pinia
+let router: Router
+let wrapper: VueWrapper | undefined
+
+async function openRoom(user: User) {
+  useAppStore().webClient.user = user
+  router = createRouter({
+    history: createWebHistory(),
+    routes: [
+      { path: '/course', component: screen },
+      { path: '/my-learning', component: screen },
+      { path: '/live', component: Live },
+    ],
+  })
+  await router.push('/course')
+  await router.push('/live?id=l201')
+  wrapper = mount({ render: () => h(RouterView) }, { global: { plugins: [pinia, router] } })
+  await flushPromises()
+}
+
+beforeEach(() => {
+  pinia = createPinia()
+  setActivePinia(pinia)
+  vi.clearAllMocks()
+  window.history.replaceState(null, '', '/')
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+  lives.getLive.mockResolvedValue({
+    data: { id: 'l201', isLive: true, liveUrl: '/s.m3u8', liveEndTime: '2099-01-01 00:00:00' },
+  })
+})
+
+afterEach(() => {
+  wrapper?.unmount()
+  wrapper = undefined
+  vi.useRealTimers()
+})
+
+describe('live room session', () => {
+  it('shows the room once the user record arrives, without a sign-in message', async () => {
+    await openRoom({})
+    expect(wrapper!.find('.live-room').exists()).toBe(false)
+    useAppStore().webClient.user = member
+    await flushPromises()
+    vi.advanceTimersByTime(1000)
+    await flushPromises()
+    expect(wrapper!.find('.live-room').exists()).toBe(true)
+    expect(feedback.toast).not.toHaveBeenCalled()
+  })
+
+  it('leaves the room without a message when the user signs out in it', async () => {
+    await openRoom(member)
+    vi.advanceTimersByTime(1000)
+    useAppStore().webClient.user = {}
+    await flushPromises()
+    await vi.waitFor(() => expect(router.currentRoute.value.path).toBe('/course'))
+    expect(feedback.toast).not.toHaveBeenCalled()
+  })
+
+  it('turns away a user without the right to watch once, however often the record comes', async () => {
+    const visitor: User = { id: 'u2', student: { id: 's2', isSign: false }, vips: [] }
+    await openRoom(visitor)
+    useAppStore().webClient.user = { ...visitor }
+    await flushPromises()
+    vi.advanceTimersByTime(1500)
+    await flushPromises()
+    expect(feedback.toast.mock.calls).toEqual([['您没有观看直播的权限']])
+    expect(router.currentRoute.value.path).toBe('/my-learning')
+  })
+
+  it('navigates nowhere once the room has been left', async () => {
+    await openRoom({})
+    await router.push('/course')
+    await flushPromises()
+    vi.advanceTimersByTime(1000)
+    await flushPromises()
+    expect(feedback.toast).not.toHaveBeenCalled()
+    expect(router.currentRoute.value.path).toBe('/course')
+  })
+})
