@@ -10,7 +10,8 @@ vi.mock('@/api/auth', () => auth)
 vi.mock('./feedback', () => feedback)
 vi.mock('./shell', () => ({ PRIVACY_KEY: 'agreedToPrivacyPolicy', ...prefs }))
 
-const { revalidateSession, signOut, checkPrivacyConsent } = await import('./session')
+const { revalidateSession, revalidateOnPathChange, signOut, checkPrivacyConsent } =
+  await import('./session')
 
 const blank = { template: '<div />' }
 function makeRouter(): Router {
@@ -144,6 +145,32 @@ describe('revalidateSession', () => {
     await router.push('/bind-phone')
     revalidateSession(client(), router)
     await flush()
+    expect(feedback.alertDialog).not.toHaveBeenCalled()
+  })
+})
+
+describe('revalidateOnPathChange', () => {
+  it('counts a binding screen that is still loading as the one shown', async () => {
+    localStorage.setItem('token', 'tok')
+    auth.checkToken.mockResolvedValue({ data: { isValid: true } })
+    auth.getUserInfo.mockResolvedValue({ data: { id: 'u2', phone_number: '' } })
+    let finishLoading!: () => void
+    const slowScreen = () =>
+      new Promise<typeof blank>((resolve) => (finishLoading = () => resolve(blank)))
+    const router = createRouter({
+      history: createMemoryHistory(),
+      routes: [
+        { path: '/', component: blank },
+        { path: '/bind-phone', component: slowScreen },
+      ],
+    })
+    await router.push('/')
+    revalidateOnPathChange(client(), router)
+    const navigation = router.push('/bind-phone')
+    await flush()
+    expect(router.currentRoute.value.path).toBe('/')
+    finishLoading()
+    await navigation
     expect(feedback.alertDialog).not.toHaveBeenCalled()
   })
 })

@@ -19,6 +19,24 @@ function forgetSession(webClient: WebClient): void {
   webClient.isLogin = false
 }
 
+/** Paths of navigations under way: a screen that is still loading counts as the one shown. */
+const pendingPaths = new WeakMap<Router, string>()
+
+function pathNow(router: Router): string {
+  return pendingPaths.get(router) ?? router.currentRoute.value.path
+}
+
+/** Re-checks the session on every change of path, before the new screen is created. */
+export function revalidateOnPathChange(webClient: WebClient, router: Router): void {
+  router.beforeEach((to, from) => {
+    pendingPaths.set(router, to.path)
+    if (to.path !== from.path) revalidateSession(webClient, router)
+  })
+  router.afterEach(() => {
+    pendingPaths.delete(router)
+  })
+}
+
 /** Checks the stored token and refreshes the user record; signs out only an expired session. */
 export function revalidateSession(webClient: WebClient, router: Router): void {
   const token = storedToken()
@@ -43,7 +61,7 @@ function onUserArrived(webClient: WebClient, router: Router, user: unknown): voi
   // An answer that is not a record counts as no answer.
   if (!user || typeof user !== 'object' || Array.isArray(user)) return
   keepUser(webClient, user as User)
-  if (router.currentRoute.value.path === '/bind-phone' || webClient.user.phone_number) return
+  if (pathNow(router) === '/bind-phone' || webClient.user.phone_number) return
   alertDialog('提示', '您的账号尚未绑定手机号，请先绑定手机。').then(() => {
     const route = router.currentRoute.value
     return router.push({ path: '/bind-phone', query: { ...route.query } })
