@@ -1,10 +1,20 @@
 // The three kinds of feedback of the app, with their styles (function calls don't bring them).
+import { nextTick } from 'vue'
 import { showToast, showDialog, showConfirmDialog } from 'vant'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 
+const TOAST_CLASS = 'app-toast'
+
 export function toast(message: string): void {
-  showToast({ message, wordBreak: 'break-word' })
+  showToast({ message, wordBreak: 'break-word', className: TOAST_CLASS })
+  // A toast is a status message, not a dialog: announce it without taking focus.
+  void nextTick(() => {
+    for (const el of document.querySelectorAll(`.${TOAST_CLASS}`)) {
+      el.setAttribute('role', 'status')
+      el.setAttribute('aria-live', 'polite')
+    }
+  })
 }
 
 /** An alert with a single confirm button; resolves when it is confirmed. */
