@@ -1,0 +1,101 @@
+// Values from the address reach the service encoded, each as the one path segment or query
+// value it belongs in, whatever characters they carry.
+import { describe, expect, it } from 'vitest'
+import { useE2E, type Flavour } from './harness'
+
+const e2e = useE2E()
+
+const HOSTILE = '../order/findByUser?x=1#&y=2 %2F 编曲'
+const q = encodeURIComponent(HOSTILE)
+
+interface Case {
+  path: string
+  flavour?: Flavour
+  signIn?: string
+  /** Service paths (below the API base) that must carry the value as one whole segment. */
+  segmentIn?: RegExp[]
+  /** Query keys of service requests that must carry the value unchanged. */
+  paramIn?: string[]
+  /** Answers for service paths, so that screens go on to their later calls. */
+  answers?: [RegExp, unknown][]
+}
+
+const course = {
+  id: HOSTILE,
+  title: '流行编曲',
+  class_type: '1',
+  price: 1,
+  teachers: [],
+}
+
+const cases: Case[] = [
+  {
+    path: `/course-detail?id=${q}`,
+    signIn: 'demo',
+    segmentIn: [
+      /^\/courses\//,
+      /^\/material\/course\//,
+      /^\/correct\/findByCourseId\//,
+      /^\/students\/s1001\/courses\//,
+    ],
+    answers: [[/^\/courses\//, course]],
+  },
+  {
+    path: `/play?courseId=${q}&materialId=m1002`,
+    signIn: 'demo',
+    segmentIn: [/^\/students\/s1001\/courses\//],
+    answers: [[/^\/courses\//, course]],
+  },
+  { path: `/live?id=${q}`, signIn: 'demo', segmentIn: [/^\/live\//] },
+  {
+    path: `/class-register?courseId=c103&classroomId=${q}`,
+    signIn: 'demo',
+    segmentIn: [/^\/classroom\//],
+  },
+  { path: `/buy?orderNumber=${q}`, signIn: 'demo', paramIn: ['orderNumber'] },
+  {
+    path: `/buy-vip?payVipId=${q}&type=year`,
+    signIn: 'demo',
+    segmentIn: [/^\/pay-vip\//],
+  },
+  { path: `/results?keyword=${q}`, paramIn: ['title'] },
+]
+
+describe('values from the address', () => {
+  it.each(cases)('$path', async (c) => {
+    const { page, errors, go } = await e2e.open(c.flavour ?? 'web', {
+      signIn: c.signIn,
+    })
+    const urls: URL[] = []
+    page.on('request', (r) => {
+      const url = new URL(r.url())
+      if (url.pathname.startsWith('/api/')) urls.push(url)
+    })
+    if (c.answers) {
+      await page.route('**/api/**', (route) => {
+        const path = new URL(route.request().url()).pathname.slice(4)
+        const answer = c.answers?.find(([pattern]) => pattern.test(path))
+        return answer
+          ? route.fulfill({
+              contentType: 'application/json',
+              body: JSON.stringify(answer[1]),
+            })
+          : route.fallback()
+      })
+    }
+    await go(c.path)
+    await page.waitForTimeout(1500)
+    const paths = urls.map((u) => u.pathname.slice(4))
+    expect(paths.filter((p) => p.startsWith('/order/findByUser'))).toEqual([])
+    expect(paths.filter((p) => p.split('/').includes('..'))).toEqual([])
+    for (const prefix of c.segmentIn ?? []) {
+      const hit = paths.find((p) => prefix.test(p))
+      expect(hit, `a request to ${prefix}`).toBeDefined()
+      expect(hit!.split('/').map(decodeURIComponent)).toContain(HOSTILE)
+    }
+    for (const key of c.paramIn ?? []) {
+      expect(urls.map((u) => u.searchParams.get(key))).toContain(HOSTILE)
+    }
+    expect(errors).toEqual([])
+  })
+})
