@@ -16,6 +16,8 @@ interface Case {
   segmentIn?: RegExp[]
   /** Query keys of service requests that must carry the value unchanged. */
   paramIn?: string[]
+  /** Paths of service requests whose JSON body must carry the value as this member. */
+  bodyIn?: [string, string][]
   /** Answers for service paths, so that screens go on to their later calls. */
   answers?: [RegExp, unknown][]
 }
@@ -59,6 +61,11 @@ const cases: Case[] = [
     segmentIn: [/^\/pay-vip\//],
   },
   { path: `/results?keyword=${q}`, paramIn: ['title'] },
+  {
+    path: `/wx-pay?state=${q}&code=wxcode`,
+    signIn: 'demo',
+    bodyIn: [['/wxPay/jsapi-pay', 'orderNumber']],
+  },
 ]
 
 describe('values from the address', () => {
@@ -67,9 +74,12 @@ describe('values from the address', () => {
       signIn: c.signIn,
     })
     const urls: URL[] = []
+    const bodies = new Map<string, unknown>()
     page.on('request', (r) => {
       const url = new URL(r.url())
-      if (url.pathname.startsWith('/api/')) urls.push(url)
+      if (!url.pathname.startsWith('/api/')) return
+      urls.push(url)
+      if (r.postData()) bodies.set(url.pathname.slice(4), r.postDataJSON())
     })
     if (c.answers) {
       await page.route('**/api/**', (route) => {
@@ -93,9 +103,26 @@ describe('values from the address', () => {
       expect(hit, `a request to ${prefix}`).toBeDefined()
       expect(hit!.split('/').map(decodeURIComponent)).toContain(HOSTILE)
     }
+    for (const [path, member] of c.bodyIn ?? []) {
+      expect((bodies.get(path) as Record<string, unknown> | undefined)?.[member]).toBe(HOSTILE)
+    }
     for (const key of c.paramIn ?? []) {
       expect(urls.map((u) => u.searchParams.get(key))).toContain(HOSTILE)
     }
     expect(errors).toEqual([])
+  })
+})
+
+describe('WeChat return addresses', () => {
+  it('carry the sign-in screen’s keys exactly, encoded', async () => {
+    const { page, go } = await e2e.open('web')
+    await go(`/login?courseId=${q}&classroomId=r1`)
+    await page.locator('.van-checkbox__icon').click()
+    await page.getByRole('button', { name: '微信登录' }).click()
+    await page.waitForURL(/\/connect\/oauth2\/authorize/)
+    const back = new URL(new URL(page.url()).searchParams.get('redirect_uri') ?? '')
+    expect(back.pathname).toBe('/wx-login')
+    expect(back.searchParams.get('courseId')).toBe(HOSTILE)
+    expect(back.searchParams.get('classroomId')).toBe('r1')
   })
 })
