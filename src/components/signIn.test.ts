@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 const feedback = vi.hoisted(() => ({ toast: vi.fn() }))
 vi.mock('@/app/feedback', () => feedback)
 
-const { codeToNumber, queryText, readSmsForm } = await import('./signIn')
+const { codeToNumber, readSmsForm } = await import('./signIn')
 
 beforeEach(() => feedback.toast.mockClear())
 
@@ -43,17 +43,5 @@ describe('readSmsForm', () => {
       code: 12345,
     })
     expect(feedback.toast).not.toHaveBeenCalled()
-  })
-})
-
-describe('queryText', () => {
-  it.each([
-    ['c101', 'c101'],
-    [['c101', 'c102'], 'c101'],
-    [null, ''],
-    [undefined, ''],
-    [[null], ''],
-  ])('%j -> %j', (value, expected) => {
-    expect(queryText(value)).toBe(expected)
   })
 })

@@ -6,12 +6,6 @@ import { isMainlandMobile } from '@/app/phone'
 import { keepUser } from '@/app/session'
 import type { WebClient } from '@/app/store'
 
-/** A query value as one text: the first of repeated keys, '' when absent. */
-export function queryText(value: unknown): string {
-  const first = Array.isArray(value) ? value[0] : value
-  return typeof first === 'string' ? first : ''
-}
-
 /**
  * The typed SMS code as the number the service expects ("00123" -> 123);
  * null when it holds anything but digits, so it never travels as NaN.

@@ -1,5 +1,5 @@
 import dayjs from 'dayjs'
-import type { LocationQuery, Router } from 'vue-router'
+import type { Router } from 'vue-router'
 import { ORDER_CLOSED, ORDER_PAID, ORDER_PENDING, type Order } from '@/api/order'
 import { settings } from '@/app/settings'
 import { goToWechatAuthorize } from '@/app/wechat'
@@ -22,13 +22,6 @@ export function formatOrderTime(createdAt: unknown): string {
   if (typeof createdAt !== 'string' && typeof createdAt !== 'number') return ''
   const time = dayjs(createdAt)
   return time.isValid() ? time.format('YYYY-MM-DD HH:mm:ss') : ''
-}
-
-/** A query key's single text value; repeated keys give their first value. */
-export function queryText(query: LocationQuery, key: string): string {
-  const value = query[key]
-  const first = Array.isArray(value) ? value[0] : value
-  return typeof first === 'string' ? first : ''
 }
 
 /** An answer that should be a record; anything else counts as none. */
