@@ -1,6 +1,7 @@
 // The live chat's payloads: parsing the room's lists, naming senders, and the join record.
 import dayjs, { type Dayjs } from 'dayjs'
 import type { User } from '@/api/user'
+import { isRecord } from './asList'
 
 /** A chat user as its client announced itself when joining. */
 export interface ChatUser {
@@ -23,10 +24,6 @@ export interface ChatMessage {
 export const MEMBERSHIP_TRIAL_TYPE = 'kolmi_exp'
 
 type Entry = Record<string, unknown>
-
-function isRecord(value: unknown): value is Entry {
-  return !!value && typeof value === 'object' && !Array.isArray(value)
-}
 
 /** One entry of a list event: a JSON text of a record (a record is taken as it is). */
 function parseEntry(entry: unknown): Entry | undefined {

@@ -24,11 +24,6 @@ export function formatOrderTime(createdAt: unknown): string {
   return time.isValid() ? time.format('YYYY-MM-DD HH:mm:ss') : ''
 }
 
-/** An answer that should be a record; anything else counts as none. */
-export function asRecord<T extends object>(value: unknown): Partial<T> {
-  return value && typeof value === 'object' && !Array.isArray(value) ? (value as Partial<T>) : {}
-}
-
 export type PaymentMethod = 'wx' | 'ali' | ''
 
 /** Leaves for WeChat's authorisation, which returns to the payment screen with the order. */
