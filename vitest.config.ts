@@ -12,6 +12,7 @@ export default defineConfig((env) =>
             environment: 'happy-dom',
             include: ['src/**/*.test.ts', 'demo/**/*.test.ts', 'tests/**/*.test.ts'],
             restoreMocks: true,
+            sequence: { groupOrder: 0 },
             // Vant's modules import their CSS; let Vite handle them.
             server: { deps: { inline: ['vant'] } },
           },
@@ -26,6 +27,7 @@ export default defineConfig((env) =>
             testTimeout: 60_000,
             hookTimeout: 120_000,
             maxWorkers: 4,
+            sequence: { groupOrder: 1 },
           },
         },
       ],
