@@ -72,7 +72,9 @@ describe('hostile service data', () => {
     await go(screen.path)
     await page.waitForTimeout(1500)
     // Tap through tabs and cards so that hidden panels render too.
-    for (const tab of await page.locator('.van-tab').all()) await tab.click().catch(() => undefined)
+    for (const tab of await page.locator('.van-tab:visible').all()) {
+      await tab.click({ timeout: 2000 }).catch(() => undefined)
+    }
     await page.waitForTimeout(300)
     expect(await page.evaluate(() => (window as { __xss?: unknown }).__xss)).toBeUndefined()
     expect(dialogs).toEqual([])
