@@ -1,6 +1,8 @@
 // The web video player kit, loaded only when a video is shown: it never reaches the first
 // screen's bundle. Used by SimpleVideoPlayer and the live room's stream player.
+import { onBeforeUnmount, onMounted, type Ref } from 'vue'
 import type KitPlayer from 'xgplayer'
+import { safeUrl } from './safeUrl'
 
 export type { KitPlayer }
 
@@ -76,5 +78,41 @@ export async function createKitPlayer(options: KitPlayerOptions): Promise<KitPla
     lang: 'zh-cn',
     playsinline: true,
     plugins,
+  })
+}
+
+/**
+ * A kit player in the `host` element for as long as the component lives: created on mount from
+ * the address given then (if it is safe), destroyed on removal, and never created after it.
+ */
+export function useKitPlayer(
+  host: Ref<HTMLElement | null>,
+  url: () => string,
+  options: Pick<KitPlayerOptions, 'isLive'> & { onCreated?: (player: KitPlayer) => void } = {},
+): void {
+  let player: KitPlayer | null = null
+  const removal = new AbortController()
+
+  onMounted(async () => {
+    const address = safeUrl(url())
+    if (!host.value || !address) return
+    try {
+      player = await createKitPlayer({
+        el: host.value,
+        url: address,
+        autoplay: true,
+        isLive: options.isLive,
+        signal: removal.signal,
+      })
+      if (player) options.onCreated?.(player)
+    } catch {
+      // A kit that fails to load leaves the black box; nothing to report.
+    }
+  })
+
+  onBeforeUnmount(() => {
+    removal.abort()
+    player?.destroy()
+    player = null
   })
 }
