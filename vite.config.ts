@@ -1,3 +1,6 @@
+import { createHash } from 'node:crypto'
+import { mkdirSync, writeFileSync } from 'node:fs'
+import path from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig, loadEnv, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
@@ -6,13 +9,14 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { settingDefaults, type SettingName } from './src/app/settingDefaults.ts'
 import { contentSecurityPolicy } from './src/app/contentSecurityPolicy.ts'
 
-// The page shell loads WeChat's JS-SDK before the app itself.
+// The page shell loads WeChat's JS-SDK before the app itself. Deferred, it no longer holds up
+// the page's first paint and still runs first: deferred and module scripts run in page order.
 function wechatSdk(url: string): Plugin {
   return {
     name: 'wechat-sdk',
     transformIndexHtml: {
       order: 'pre',
-      handler: () => [{ tag: 'script', attrs: { src: url }, injectTo: 'head' }],
+      handler: () => [{ tag: 'script', attrs: { src: url, defer: true }, injectTo: 'head' }],
     },
   }
 }
@@ -26,6 +30,30 @@ function vantIconFontInlineOnly(): Plugin {
       return code.replace(
         /,\s*url\(["']?\/\/at\.alicdn\.com[^)]*\)\s*format\(["']?woff["']?\)/g,
         '',
+      )
+    },
+  }
+}
+
+// The same font as a file of its own: inlined, it made the first screen's CSS wait for it.
+// It runs before Vite reads the CSS, so the file is emitted like any other asset.
+function vantIconFontFile(): Plugin {
+  const dir = fileURLToPath(new URL('./node_modules/.cache/vant-icon-font/', import.meta.url))
+  return {
+    name: 'vant-icon-font-file',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!/vant\/es\/icon\/index\.css/.test(id)) return undefined
+      return code.replace(
+        /url\(["']?data:font\/woff2;[^,]*base64,([A-Za-z0-9+/=]+)["']?\)/,
+        (_, base64: string) => {
+          const font = Buffer.from(base64, 'base64')
+          const name = `vant-icon-${createHash('sha256').update(font).digest('hex').slice(0, 8)}.woff2`
+          mkdirSync(dir, { recursive: true })
+          writeFileSync(path.join(dir, name), font)
+          const relative = path.relative(path.dirname(id.split('?')[0]!), path.join(dir, name))
+          return `url("${relative.split(path.sep).join('/')}")`
+        },
       )
     },
   }
@@ -58,6 +86,7 @@ export default defineConfig(({ mode }) => {
       wechatSdk(sdkUrl),
       securityPolicy(policy),
       vantIconFontInlineOnly(),
+      vantIconFontFile(),
     ],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     build: {
