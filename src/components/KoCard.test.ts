@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import type { Course } from '@/api/course'
@@ -25,7 +25,11 @@ function card(data: Course, isApp: boolean) {
   })
 }
 
-beforeEach(() => setActivePinia(createPinia()))
+beforeEach(() => {
+  setActivePinia(createPinia())
+  // Pictures show at once where nothing tells how near the screen a card is.
+  vi.stubGlobal('IntersectionObserver', undefined)
+})
 
 describe('KoCard', () => {
   it('shows the price with the struck list price on the web build', () => {
