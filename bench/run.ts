@@ -1,17 +1,18 @@
 // npm run bench: bundle bytes, Lighthouse and large-list timings for both builds.
 import { spawn, type ChildProcess } from 'node:child_process'
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { cpus, tmpdir } from 'node:os'
 import path from 'node:path'
 import { build } from 'vite'
 import { measureBundle, routeScreens, type BundleReport } from './bytes'
 import { runLighthouse, type LighthouseRun } from './lighthouse'
-import { courseList, type CourseListRun } from './browser'
-import { spread } from './stats'
+import { chatList, courseList, type ChatRun, type CourseListRun } from './browser'
+import { median, spread } from './stats'
 
 type Flavour = 'app' | 'web'
 const RUNS = Number(process.env.BENCH_RUNS ?? 3)
 const PAGES = ['/', '/course', '/course-detail?id=c101']
+const CHAT_MESSAGES = 2000
 const kb = (bytes: number) => (bytes / 1024).toFixed(1)
 
 async function buildFlavour(flavour: Flavour, outDir: string): Promise<void> {
@@ -49,6 +50,17 @@ interface FlavourResult {
   bundle: BundleReport
   lighthouse: Record<string, LighthouseRun[]>
   courseList: CourseListRun[]
+  /** Only the web build shows the live chat. */
+  chat?: ChatRun[]
+}
+
+async function demoToken(base: string): Promise<string> {
+  const res = await fetch(`${base}/api/auth/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ username: 'demo', password: 'kolmi2026' }),
+  })
+  return ((await res.json()) as { token: string }).token
 }
 
 async function benchFlavour(flavour: Flavour, root: string): Promise<FlavourResult> {
@@ -67,10 +79,18 @@ async function benchFlavour(flavour: Flavour, root: string): Promise<FlavourResu
     normal.child.kill()
   }
 
-  const large = await serve(dir, { DEMO_COURSES: '2000' })
+  const large = await serve(dir, {
+    DEMO_COURSES: '2000',
+    DEMO_CHAT_MESSAGES: String(CHAT_MESSAGES),
+  })
   try {
     console.log(`[${flavour}] course list of 2,000`)
-    return { bundle, lighthouse, courseList: await repeat(RUNS, () => courseList(large.url)) }
+    const list = await repeat(RUNS, () => courseList(large.url))
+    if (flavour === 'app') return { bundle, lighthouse, courseList: list }
+    console.log(`[${flavour}] chat of ${CHAT_MESSAGES}`)
+    const token = await demoToken(large.url)
+    const chat = await repeat(RUNS, () => chatList(large.url, token, CHAT_MESSAGES))
+    return { bundle, lighthouse, courseList: list, chat }
   } finally {
     large.child.kill()
   }
@@ -135,11 +155,79 @@ function table(results: Record<Flavour, FlavourResult>): string {
   }
 
   lines.push('', `### Course list of 2,000 courses (median of ${RUNS}, min–max)`, '')
-  head(['flavour', 'navigation to grid shown, ms', 'image requests before scrolling'])
+  head([
+    'flavour',
+    'navigation to grid shown, ms',
+    'image requests before scrolling',
+    'cards within 1.5 screens',
+  ])
   for (const f of flavours) {
     const runs = results[f].courseList
-    row([f, spread(runs.map((r) => r.gridMs)), spread(runs.map((r) => r.images))])
+    row([
+      f,
+      spread(runs.map((r) => r.gridMs)),
+      spread(runs.map((r) => r.images)),
+      spread(runs.map((r) => r.nearCards)),
+    ])
   }
+
+  lines.push('', `### Chat of ${CHAT_MESSAGES} messages (median of ${RUNS}, min–max)`, '')
+  head(['flavour', 'list received to drawn and scrolled to the end, ms', 'messages drawn'])
+  for (const f of flavours) {
+    const runs = results[f].chat
+    if (!runs) row([f, 'no chat in this build', '–'])
+    else row([f, spread(runs.map((r) => r.drawnMs)), spread(runs.map((r) => r.messages))])
+  }
+
+  lines.push('', '### Targets', '')
+  head(['target', ...flavours, 'met'])
+  const target = (name: string, values: number[], ok: (v: number) => boolean, decimals = 0) => {
+    const shown = values.map((v) => (Number.isFinite(v) ? v.toFixed(decimals) : '–'))
+    const met = values.filter(Number.isFinite).every(ok)
+    row([name, ...shown, met ? 'yes' : '**no**'])
+  }
+  const each = (pick: (r: FlavourResult) => number) => flavours.map((f) => pick(results[f]))
+  target(
+    'first screen JS ≤ 110 KB gzip',
+    each((r) => r.bundle.firstScreen.js.gzip / 1024),
+    (v) => v <= 110,
+    1,
+  )
+  target(
+    'first screen CSS ≤ 40 KB gzip',
+    each((r) => r.bundle.firstScreen.css.gzip / 1024),
+    (v) => v <= 40,
+    1,
+  )
+  for (const page of PAGES) {
+    for (const [key, label] of [
+      ['performance', 'performance'],
+      ['accessibility', 'accessibility'],
+      ['bestPractices', 'best practices'],
+    ] as const) {
+      const scores = each((r) => median(r.lighthouse[page]!.map((run) => run[key])))
+      target(`${page} ${label} ≥ 95`, scores, (v) => v >= 95)
+    }
+  }
+  target(
+    'course grid shown ≤ 1000 ms',
+    each((r) => median(r.courseList.map((c) => c.gridMs))),
+    (v) => v <= 1000,
+  )
+  const pictures = flavours.map((f) => {
+    const runs = results[f].courseList
+    return { images: median(runs.map((c) => c.images)), near: median(runs.map((c) => c.nearCards)) }
+  })
+  row([
+    'course pictures requested ≤ cards within 1.5 screens',
+    ...pictures.map((p) => `${p.images} / ${p.near}`),
+    pictures.every((p) => p.images <= p.near) ? 'yes' : '**no**',
+  ])
+  target(
+    'chat drawn and scrolled ≤ 300 ms',
+    each((r) => (r.chat ? median(r.chat.map((c) => c.drawnMs)) : NaN)),
+    (v) => v <= 300,
+  )
   return lines.join('\n')
 }
 
@@ -150,7 +238,9 @@ try {
     web: await benchFlavour('web', root),
   }
   const machine = `${cpus().length} × ${cpus()[0]?.model ?? 'CPU'}, Node ${process.version}`
-  const text = `# Benchmark\n\n${new Date().toISOString().slice(0, 16).replace('T', ' ')} UTC · ${machine}\n\n${table(results)}\n`
+  // The hand-written note on the targets goes under each run's table.
+  const note = existsSync('bench/notes.md') ? `\n${readFileSync('bench/notes.md', 'utf8')}` : ''
+  const text = `# Benchmark\n\n${new Date().toISOString().slice(0, 16).replace('T', ' ')} UTC · ${machine}\n\n${table(results)}\n${note}`
   writeFileSync('bench/results.md', text)
   console.log(`\n${text}`)
 } finally {

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { io as connect, type Socket } from 'socket.io-client'
 import { startDemo, type DemoServer } from '../server'
 
@@ -147,5 +147,33 @@ describe('demo live chat', () => {
     const list = next<{ messages: string[] }>(socket, 'liveStudentConnect')
     socket.emit('liveStudentConnect', { userData: { studentId: 's1001' }, liveId: 'l202' })
     expect(texts(await list)).toEqual([])
+  })
+})
+
+describe('large demo chat', () => {
+  it('fills the class on air to DEMO_CHAT_MESSAGES and keeps that many as new ones come', async () => {
+    vi.resetModules()
+    vi.stubEnv('DEMO_CHAT_MESSAGES', '300')
+    const { startDemo: startLarge } = await import('../server')
+    const large = await startLarge({ quiet: true })
+    try {
+      const res = await fetch(`${large.url}/api/auth/login`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ username: 'demo', password: 'kolmi2026' }),
+      })
+      const { token } = (await res.json()) as { token: string }
+      const socket = connect(large.url, { auth: { token }, transports: ['websocket'] })
+      open.push(socket)
+      const first = next<{ messages: string[] }>(socket, 'liveStudentConnect')
+      socket.emit('liveStudentConnect', { userData: { studentId: 's1001' }, liveId: 'l201' })
+      expect((await first).messages).toHaveLength(300)
+      const after = until(socket, 'liveStudentConnect', (p) => texts(p).at(-1) === '最新一条')
+      socket.emit('message', { liveId: 'l201', studentId: 's1001', message: '最新一条' })
+      expect((await after).messages).toHaveLength(300)
+    } finally {
+      await large.close()
+      vi.unstubAllEnvs()
+    }
   })
 })

@@ -8,8 +8,10 @@ import { findLive, isOnAir } from '../state/lives'
 import { userOfToken, type DemoUser } from '../state/users'
 
 export const MAX_MESSAGE_LENGTH = 50
+// DEMO_CHAT_MESSAGES=2000 fills the class on air with that many messages, for performance work.
+const SEEDED_MESSAGES = Math.max(0, Math.floor(Number(process.env.DEMO_CHAT_MESSAGES ?? 0)) || 0)
 /** Messages kept per room; older ones drop out of the list. */
-const MAX_MESSAGES = 200
+const MAX_MESSAGES = Math.max(200, SEEDED_MESSAGES)
 
 interface StoredMessage {
   timestamp: number
@@ -191,6 +193,16 @@ function seed(): void {
     said(45_000, teacher.studentId, '工程文件在「课件」里，先下载下来跟着听。'),
     said(80_000, classmate.studentId, '副歌的和弦进行是 IV-V-iii-vi 吗？'),
   )
+  const lines = [
+    '收到',
+    '这里的低音线条是怎么写的？',
+    '老师能再放一遍副歌吗？',
+    '听清楚了，谢谢老师！',
+  ]
+  for (let i = room.messages.length; i < SEEDED_MESSAGES; i++) {
+    const from = i % 3 === 0 ? teacher.studentId : classmate.studentId
+    room.messages.push(said(90_000 + i * 100, from, `${lines[i % lines.length]}（${i + 1}）`))
+  }
 }
 
 seed()
