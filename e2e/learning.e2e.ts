@@ -81,8 +81,14 @@ describe('course playback', () => {
     await go('/play?courseId=c101&materialId=m1001')
     await videoTime(page)
     await page.clock.runFor(5_000)
+    // The new lesson's timer starts once its learning record has been read.
+    const read = page.waitForResponse(
+      (r) => r.url().includes('/records?') && r.url().includes('m1003'),
+    )
     await row(page, '鼓组律动编写').click()
     await expect.poll(texts(page.locator('.course-play__title'))).toEqual(['鼓组律动编写'])
+    await read
+    await page.waitForTimeout(200)
     await page.clock.runFor(9_000)
     expect(saves).toEqual([])
     await page.clock.runFor(1_000)
