@@ -1,6 +1,7 @@
 // Lighthouse (default mobile throttling) on pages of a served build, in the system Chromium.
 import lighthouse from 'lighthouse'
 import * as chromeLauncher from 'chrome-launcher'
+import { chromium } from 'playwright-core'
 
 export interface LighthouseRun {
   performance: number
@@ -11,7 +12,29 @@ export interface LighthouseRun {
   cls: number
 }
 
-export async function runLighthouse(url: string): Promise<LighthouseRun> {
+/** Stores the privacy consent in the fresh profile, touching none of the app's own files. */
+async function storeConsent(port: number, url: string): Promise<void> {
+  const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`)
+  try {
+    const page = await browser.contexts()[0]!.newPage()
+    await page.goto(new URL('/api/bench-origin', url).href)
+    await page.evaluate(() =>
+      localStorage.setItem('CapacitorStorage.agreedToPrivacyPolicy', 'true'),
+    )
+    await page.close()
+  } finally {
+    await browser.close()
+  }
+}
+
+/**
+ * A first visit by default; `consented` measures a later start in the app shell, once the
+ * privacy statement was agreed to (nothing else is kept, the cache stays empty).
+ */
+export async function runLighthouse(
+  url: string,
+  { consented = false }: { consented?: boolean } = {},
+): Promise<LighthouseRun> {
   const flags = [
     '--headless=new',
     '--disable-gpu',
@@ -27,8 +50,10 @@ export async function runLighthouse(url: string): Promise<LighthouseRun> {
     chromeFlags: flags,
   })
   try {
+    if (consented) await storeConsent(chrome.port, url)
     const result = await lighthouse(url, {
       port: chrome.port,
+      disableStorageReset: consented,
       logLevel: 'error',
       output: 'json',
       onlyCategories: ['performance', 'accessibility', 'best-practices'],

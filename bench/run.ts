@@ -13,6 +13,8 @@ type Flavour = 'app' | 'web'
 const RUNS = Number(process.env.BENCH_RUNS ?? 3)
 const PAGES = ['/', '/course', '/course-detail?id=c101']
 const CHAT_MESSAGES = 2000
+// The app shell shows the privacy popup at a first start only; later starts are measured too.
+const CONSENTED = ' · consent stored'
 const kb = (bytes: number) => (bytes / 1024).toFixed(1)
 
 async function buildFlavour(flavour: Flavour, outDir: string): Promise<void> {
@@ -74,6 +76,14 @@ async function benchFlavour(flavour: Flavour, root: string): Promise<FlavourResu
     for (const page of PAGES) {
       console.log(`[${flavour}] Lighthouse ${page}`)
       lighthouse[page] = await repeat(RUNS, () => runLighthouse(normal.url + page))
+    }
+    if (flavour === 'app') {
+      for (const page of PAGES) {
+        console.log(`[${flavour}] Lighthouse ${page}${CONSENTED}`)
+        lighthouse[page + CONSENTED] = await repeat(RUNS, () =>
+          runLighthouse(normal.url + page, { consented: true }),
+        )
+      }
     }
   } finally {
     normal.child.kill()
@@ -199,13 +209,16 @@ function table(results: Record<Flavour, FlavourResult>): string {
     (v) => v <= 40,
     1,
   )
-  for (const page of PAGES) {
+  for (const page of Object.keys(results.app.lighthouse)) {
     for (const [key, label] of [
       ['performance', 'performance'],
       ['accessibility', 'accessibility'],
       ['bestPractices', 'best practices'],
     ] as const) {
-      const scores = each((r) => median(r.lighthouse[page]!.map((run) => run[key])))
+      const scores = each((r) => {
+        const runs = r.lighthouse[page]
+        return runs ? median(runs.map((run) => run[key])) : NaN
+      })
       target(`${page} ${label} ≥ 95`, scores, (v) => v >= 95)
     }
   }
