@@ -85,9 +85,16 @@ export function measureBundle(outDir: string, routeFiles: Record<string, string>
 /** Route path -> manifest key of its screen, from the route table's source. */
 export function routeScreens(routesSource: string): Record<string, string> {
   const result: Record<string, string> = {}
-  const pattern = /path: '([^']+)'[\s\S]*?import\('@\/views\/([^']+)'\)/g
-  for (const match of routesSource.matchAll(pattern)) {
-    result[match[1]!] = `src/views/${match[2]}`
+  // Screens loaded with the app are imported by name at the top.
+  const named = new Map(
+    [...routesSource.matchAll(/import (\w+) from '@\/views\/([^']+)'/g)].map((m) => [m[1]!, m[2]!]),
+  )
+  for (const entry of routesSource.split(/(?=\bpath: ')/).slice(1)) {
+    const path = /^path: '([^']+)'/.exec(entry)?.[1]
+    const view =
+      /import\('@\/views\/([^']+)'\)/.exec(entry)?.[1] ??
+      named.get(/component: (\w+)/.exec(entry)?.[1] ?? '')
+    if (path && view) result[path] = `src/views/${view}`
   }
   return result
 }
