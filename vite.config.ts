@@ -89,6 +89,23 @@ export default defineConfig(({ mode }) => {
       vantIconFontFile(),
     ],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+    // The dev server prepares the libraries that screens load later, so a first visit does not
+    // stop to re-optimise and reload.
+    optimizeDeps: {
+      include: [
+        'vant/es',
+        'vant/es/*/style/index',
+        'dayjs',
+        'markdown-it',
+        'dompurify',
+        'socket.io-client',
+        'xgplayer',
+        'xgplayer-hls',
+        '@capacitor/core',
+        '@capacitor/preferences',
+        '@capacitor/app',
+      ],
+    },
     build: {
       target: 'es2020',
       outDir: process.env.BUILD_OUT_DIR || 'dist',
