@@ -1,10 +1,8 @@
 import type { RouteRecordRaw } from 'vue-router'
-import home from '@/views/home.vue'
 
-// Every screen is loaded the first time its route is visited, but the home screen: the app
-// shell starts there every time, so it comes with the app instead of one round trip later.
+// Every screen is loaded the first time its route is visited.
 export const routes: RouteRecordRaw[] = [
-  { path: '/', name: 'home', component: home, meta: { title: '首页' } },
+  { path: '/', name: 'home', component: () => import('@/views/home.vue'), meta: { title: '首页' } },
   { path: '/my-learning', name: 'my-learning', component: () => import('@/views/my-learning.vue') },
   { path: '/play', name: 'play', component: () => import('@/views/coursePlay.vue') },
   { path: '/login', name: 'login', component: () => import('@/views/login.vue') },
