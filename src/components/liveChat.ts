@@ -1,7 +1,7 @@
 // The live chat's payloads: parsing the room's lists, naming senders, and the join record.
 import dayjs, { type Dayjs } from 'dayjs'
 import type { User } from '@/api/user'
-import { isRecord } from './asList'
+import { isRecord } from '@/api/answers'
 
 /** A chat user as its client announced itself when joining. */
 export interface ChatUser {
