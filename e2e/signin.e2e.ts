@@ -98,6 +98,8 @@ describe('SMS sign-in', () => {
     await page.waitForURL(/\/smsLogin\?courseId=c103&classroomId=cr301$/)
 
     await page.getByPlaceholder('请输入手机号').fill('13800138000')
+    // From here on only the test moves the clock, however slow the machine is.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000)
     await page.getByRole('button', { name: '发送验证码' }).click()
     const countdown = page.locator('.send-code__countdown')
     await expect(countdown.textContent()).resolves.toBe('60秒后重试')

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { createMemoryHistory, createRouter } from 'vue-router'
@@ -40,6 +40,9 @@ async function mountApp(start = '/') {
   await flushPromises()
   return { wrapper, router }
 }
+
+// The tab bar measures itself up to 300 ms after mounting; let that end before the page goes.
+afterAll(() => new Promise((resolve) => setTimeout(resolve, 350)))
 
 beforeEach(() => {
   setActivePinia(createPinia())
