@@ -1,6 +1,7 @@
 // Lighthouse (default mobile throttling) on pages of a served build, in the system Chromium.
 import lighthouse from 'lighthouse'
 import * as chromeLauncher from 'chrome-launcher'
+import { chromiumArgs, chromiumPath } from '../e2e/chromium'
 import { chromium } from 'playwright-core'
 
 export interface LighthouseRun {
@@ -35,19 +36,9 @@ export async function runLighthouse(
   url: string,
   { consented = false }: { consented?: boolean } = {},
 ): Promise<LighthouseRun> {
-  const flags = [
-    '--headless=new',
-    '--disable-gpu',
-    '--disable-quic',
-    '--no-first-run',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-  ]
-  if (process.getuid?.() === 0) flags.push('--no-sandbox')
   const chrome = await chromeLauncher.launch({
-    chromePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    chromeFlags: flags,
+    chromePath: chromiumPath,
+    chromeFlags: ['--headless=new', ...chromiumArgs()],
   })
   try {
     if (consented) await storeConsent(chrome.port, url)

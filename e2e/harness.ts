@@ -4,6 +4,7 @@ import { afterAll, beforeAll, beforeEach, inject } from 'vitest'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { startDemo, type DemoServer } from '../demo/server'
 import type { Flavour } from './globalSetup'
+import { chromiumArgs, chromiumPath } from './chromium'
 
 export type { Flavour, Page }
 
@@ -11,20 +12,7 @@ const MOBILE_UA =
   'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36'
 
 export function launchChromium(): Promise<Browser> {
-  const args = [
-    '--disable-gpu',
-    '--disable-quic',
-    '--no-first-run',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-  ]
-  if (process.getuid?.() === 0) args.push('--no-sandbox')
-  return chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    headless: true,
-    args,
-  })
+  return chromium.launch({ executablePath: chromiumPath, headless: true, args: chromiumArgs() })
 }
 
 export interface PageOptions {
