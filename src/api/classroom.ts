@@ -1,4 +1,4 @@
-import { apiClient, segment } from './client'
+import { apiClient, segment, type CallOptions } from './client'
 
 export interface Classroom {
   id: string
@@ -11,15 +11,19 @@ export interface JoinRequest {
   classroomId: string
 }
 
-export function getClassroom(id: string) {
-  return apiClient.get<Classroom | '' | null>(`/classroom/${segment(id)}`)
+export function getClassroom(id: string, call?: CallOptions) {
+  return apiClient.get<Classroom | '' | null>(`/classroom/${segment(id)}`, call)
 }
 
-export function queryClassroom(query: { courseId: string; studentId: string }) {
-  return apiClient.post<Classroom | '' | null>('/classroom/query-classroom', {
-    courseId: query.courseId,
-    studentId: query.studentId,
-  })
+export function queryClassroom(query: { courseId: string; studentId: string }, call?: CallOptions) {
+  return apiClient.post<Classroom | '' | null>(
+    '/classroom/query-classroom',
+    {
+      courseId: query.courseId,
+      studentId: query.studentId,
+    },
+    call,
+  )
 }
 
 export function bindClassroom(request: JoinRequest) {

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { apiClient, ApiError, errorMessage, segment } from './client'
+import { apiClient, ApiError, errorMessage, isCancelled, segment } from './client'
+import { settings } from '@/app/settings'
 import { passwordLogin } from './auth'
 
 type Call = { url: string; init: RequestInit }
@@ -90,6 +91,54 @@ describe('apiClient', () => {
   ])('gives no message for status %i with body %j', async (status, body) => {
     reply = () => answer(status, body)
     expect(errorMessage(await apiClient.get('/x').catch((e: unknown) => e))).toBeUndefined()
+  })
+})
+
+describe('apiClient: calls that end without an answer', () => {
+  // An answer that never comes, unless the request is aborted.
+  const hang = (init: RequestInit) =>
+    new Promise<Response>((_resolve, reject) => {
+      if (init.signal?.aborted) reject(new DOMException('aborted', 'AbortError'))
+      init.signal?.addEventListener('abort', () =>
+        reject(new DOMException('aborted', 'AbortError')),
+      )
+    })
+
+  beforeEach(() => {
+    vi.useFakeTimers()
+    vi.stubGlobal('fetch', (url: string, init: RequestInit) => {
+      calls.push({ url, init })
+      return hang(init)
+    })
+  })
+  afterEach(() => vi.useRealTimers())
+
+  it('gives up after the time-out, as a failure that is not a cancellation', async () => {
+    const pending = apiClient.post('/order', {}).catch((e: unknown) => e)
+    await vi.advanceTimersByTimeAsync(settings.requestTimeoutMs - 1)
+    expect(calls[0]?.init.signal?.aborted).toBe(false)
+    await vi.advanceTimersByTimeAsync(1)
+    const error = await pending
+    expect((error as ApiError).failure).toBe('timeout')
+    expect(isCancelled(error)).toBe(false)
+  })
+
+  it("is cancelled by the caller's signal, before or during the call", async () => {
+    const controller = new AbortController()
+    const during = apiClient.get('/courses', { signal: controller.signal }).catch((e: unknown) => e)
+    controller.abort()
+    expect(isCancelled(await during)).toBe(true)
+    const before = await apiClient
+      .get('/courses', { signal: controller.signal })
+      .catch((e: unknown) => e)
+    expect(isCancelled(before)).toBe(true)
+  })
+
+  it('sends a keepalive request with the same headers when asked', async () => {
+    localStorage.setItem('token', 'tok-1')
+    void apiClient.post('/students/s1/records', {}, { keepalive: true }).catch(() => undefined)
+    expect(calls[0]?.init.keepalive).toBe(true)
+    expect(header(calls[0], 'Authorization')).toBe('Bearer tok-1')
   })
 })
 

@@ -9,15 +9,32 @@ export interface ErrorBody {
   message?: string
 }
 
+/** Why a call ended without an answer, when it did. */
+export type ApiFailure = 'network' | 'timeout' | 'cancelled'
+
 /** Rejection of a call: `response` is set when the service answered with an error status. */
 export class ApiError extends Error {
   response?: { status: number; data: unknown }
+  failure?: ApiFailure
 
-  constructor(message: string, response?: { status: number; data: unknown }) {
+  constructor(message: string, response?: { status: number; data: unknown }, failure?: ApiFailure) {
     super(message)
     this.name = 'ApiError'
     this.response = response
+    this.failure = failure
   }
+}
+
+/** A call cancelled by its caller (the screen was left): nothing is to be shown for it. */
+export function isCancelled(error: unknown): boolean {
+  return error instanceof ApiError && error.failure === 'cancelled'
+}
+
+export interface CallOptions {
+  /** Cancels the call; reads pass the screen's signal, writes never do. */
+  signal?: AbortSignal
+  /** The request outlives the page (a last save while it is hidden or closed). */
+  keepalive?: boolean
 }
 
 export type QueryValue = string | number | boolean | null | undefined
@@ -63,14 +80,43 @@ async function parseBody(response: Response): Promise<unknown> {
   }
 }
 
+/** Aborts after the time-out or when the caller's signal aborts, whichever comes first. */
+function deadline(signal?: AbortSignal): {
+  signal: AbortSignal
+  timedOut: () => boolean
+  done: () => void
+} {
+  const controller = new AbortController()
+  let timedOut = false
+  const timer = setTimeout(() => {
+    timedOut = true
+    controller.abort()
+  }, settings.requestTimeoutMs)
+  const onAbort = () => controller.abort()
+  if (signal?.aborted) controller.abort()
+  else signal?.addEventListener('abort', onAbort, { once: true })
+  return {
+    signal: controller.signal,
+    timedOut: () => timedOut,
+    done: () => {
+      clearTimeout(timer)
+      signal?.removeEventListener('abort', onAbort)
+    },
+  }
+}
+
+/** The headers every call carries: the token, when there is one. */
+export function authHeaders(token = storedToken()): Record<string, string> {
+  return token ? { Authorization: `Bearer ${token}` } : {}
+}
+
 async function request<T>(
   method: 'GET' | 'POST',
   path: string,
   body?: unknown,
-  token = storedToken(),
+  options: CallOptions & { token?: string | null } = {},
 ): Promise<ApiResponse<T>> {
-  const headers: Record<string, string> = {}
-  if (token) headers.Authorization = `Bearer ${token}`
+  const headers = authHeaders(options.token === undefined ? storedToken() : options.token)
   let payload: BodyInit | undefined
   if (body instanceof FormData) {
     payload = body
@@ -78,28 +124,54 @@ async function request<T>(
     headers['Content-Type'] = 'application/json'
     payload = JSON.stringify(body)
   }
-  let response: Response
+  const limit = deadline(options.signal)
+  const failure = (): ApiError =>
+    limit.timedOut()
+      ? new ApiError('timeout', undefined, 'timeout')
+      : options.signal?.aborted
+        ? new ApiError('cancelled', undefined, 'cancelled')
+        : new ApiError('network error', undefined, 'network')
   try {
-    response = await fetch(settings.apiBase + path, { method, headers, body: payload })
-  } catch {
-    throw new ApiError('network error')
+    let response: Response
+    try {
+      response = await fetch(settings.apiBase + path, {
+        method,
+        headers,
+        body: payload,
+        signal: limit.signal,
+        ...(options.keepalive ? { keepalive: true } : {}),
+      })
+    } catch {
+      throw failure()
+    }
+    let data: unknown
+    try {
+      data = await parseBody(response)
+    } catch {
+      if (limit.signal.aborted) throw failure()
+      data = ''
+    }
+    if (!response.ok) {
+      throw new ApiError(`status ${response.status}`, { status: response.status, data })
+    }
+    return { data: data as T, status: response.status }
+  } finally {
+    limit.done()
   }
-  const data = await parseBody(response).catch(() => '')
-  if (!response.ok) {
-    throw new ApiError(`status ${response.status}`, { status: response.status, data })
-  }
-  return { data: data as T, status: response.status }
 }
 
 export const apiClient = {
-  get<T = unknown>(path: string, options?: { params?: QueryParams }): Promise<ApiResponse<T>> {
-    return request<T>('GET', withQuery(path, options?.params))
+  get<T = unknown>(
+    path: string,
+    options: CallOptions & { params?: QueryParams } = {},
+  ): Promise<ApiResponse<T>> {
+    return request<T>('GET', withQuery(path, options.params), undefined, options)
   },
-  post<T = unknown>(path: string, body?: unknown): Promise<ApiResponse<T>> {
-    return request<T>('POST', path, body)
+  post<T = unknown>(path: string, body?: unknown, options?: CallOptions): Promise<ApiResponse<T>> {
+    return request<T>('POST', path, body, options)
   },
   /** A GET made with a given token instead of the stored one. */
   getWithToken<T = unknown>(path: string, token: string): Promise<ApiResponse<T>> {
-    return request<T>('GET', path, undefined, token)
+    return request<T>('GET', path, undefined, { token })
   },
 }

@@ -1,4 +1,4 @@
-import { apiClient, segment, type QueryParams } from './client'
+import { apiClient, segment, type CallOptions, type QueryParams } from './client'
 
 export interface Teacher {
   id: string
@@ -76,43 +76,55 @@ export const CLASS_TYPE_CAMP = '3'
 /** Live course: studied in the live timetable. */
 export const CLASS_TYPE_LIVE = '4'
 
-export function getCourse(id: string) {
-  return apiClient.get<Course>(`/courses/${segment(id)}`)
+export function getCourse(id: string, call?: CallOptions) {
+  return apiClient.get<Course>(`/courses/${segment(id)}`, call)
 }
 
-export function listCourses(query: CourseListQuery) {
-  return apiClient.get<CoursePage>('/courses', { params: query })
+export function listCourses(query: CourseListQuery, call?: CallOptions) {
+  return apiClient.get<CoursePage>('/courses', { ...call, params: query })
 }
 
-export function listCourseMaterials(courseId: string) {
-  return apiClient.get<Material[]>(`/material/course/${segment(courseId)}`)
+export function listCourseMaterials(courseId: string, call?: CallOptions) {
+  return apiClient.get<Material[]>(`/material/course/${segment(courseId)}`, call)
 }
 
-export function findAllBigTagCourses() {
-  return apiClient.get<Course[]>('/courses/findAllBigTagCourses')
+export function findAllBigTagCourses(call?: CallOptions) {
+  return apiClient.get<Course[]>('/courses/findAllBigTagCourses', call)
 }
 
-export function getMaterial(id: string) {
-  return apiClient.get<Material>(`/material/${segment(id)}`)
+export function getMaterial(id: string, call?: CallOptions) {
+  return apiClient.get<Material>(`/material/${segment(id)}`, call)
 }
 
-export function findByCourseId(courseId: string) {
-  return apiClient.get<Correction[]>(`/correct/findByCourseId/${segment(courseId)}`)
+export function findByCourseId(courseId: string, call?: CallOptions) {
+  return apiClient.get<Correction[]>(`/correct/findByCourseId/${segment(courseId)}`, call)
 }
 
-export function listTeachers(query: QueryParams) {
-  return apiClient.get<Teacher[]>('/teachers', { params: query })
+export function listTeachers(query: QueryParams, call?: CallOptions) {
+  return apiClient.get<Teacher[]>('/teachers', { ...call, params: query })
 }
 
 // The keywords are fixed ASCII words, placed in the path as they are.
-export function findCoursesByKeyword(keyword: string) {
-  return apiClient.post<Recommendation>(`/recommendation/findCoursesByKeyword?keyword=${keyword}`)
+export function findCoursesByKeyword(keyword: string, call?: CallOptions) {
+  return apiClient.post<Recommendation>(
+    `/recommendation/findCoursesByKeyword?keyword=${keyword}`,
+    undefined,
+    call,
+  )
 }
 
-export function findCarouselsByKeyword(keyword: string) {
-  return apiClient.post<Recommendation>(`/recommendation/findCarouselsByKeyword?keyword=${keyword}`)
+export function findCarouselsByKeyword(keyword: string, call?: CallOptions) {
+  return apiClient.post<Recommendation>(
+    `/recommendation/findCarouselsByKeyword?keyword=${keyword}`,
+    undefined,
+    call,
+  )
 }
 
-export function findByKeyword(keyword: string) {
-  return apiClient.post<Recommendation>(`/recommendation/findByKeyword?keyword=${keyword}`)
+export function findByKeyword(keyword: string, call?: CallOptions) {
+  return apiClient.post<Recommendation>(
+    `/recommendation/findByKeyword?keyword=${keyword}`,
+    undefined,
+    call,
+  )
 }

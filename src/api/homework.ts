@@ -1,4 +1,4 @@
-import { apiClient } from './client'
+import { apiClient, type CallOptions } from './client'
 
 /** The body of a hand-in; members never set are left out. */
 export interface HomeworkRequest {
@@ -17,8 +17,12 @@ export function createHomework(request: HomeworkRequest) {
 }
 
 /** The signed-in student's own homework of one lesson; non-empty means handed in. */
-export function findSelfHomework(query: { courseId: string; materialId: string }) {
+export function findSelfHomework(
+  query: { courseId: string; materialId: string },
+  call?: CallOptions,
+) {
   return apiClient.get<unknown>('/homework/self', {
+    ...call,
     params: { courseId: query.courseId, materialId: query.materialId },
   })
 }

@@ -1,5 +1,5 @@
 import dayjs from 'dayjs'
-import { apiClient, segment } from './client'
+import { apiClient, segment, type CallOptions } from './client'
 import type { User } from './user'
 
 export interface LiveFile {
@@ -21,17 +21,17 @@ export interface Live {
   files?: LiveFile[]
 }
 
-export function getLive(id: string) {
-  return apiClient.get<Live | '' | null>(`/live/${segment(id)}`)
+export function getLive(id: string, call?: CallOptions) {
+  return apiClient.get<Live | '' | null>(`/live/${segment(id)}`, call)
 }
 
 // Term keys are fixed digit strings, appended as they are.
-export function listLivesByTimeKey(timeKey: string) {
-  return apiClient.get<Live[]>(`/live/byTimeKey?timeKey=${timeKey}`)
+export function listLivesByTimeKey(timeKey: string, call?: CallOptions) {
+  return apiClient.get<Live[]>(`/live/byTimeKey?timeKey=${timeKey}`, call)
 }
 
-export function listComingAndRunningLives() {
-  return apiClient.get<Live[]>('/live/willStartAndStarted')
+export function listComingAndRunningLives(call?: CallOptions) {
+  return apiClient.get<Live[]>('/live/willStartAndStarted', call)
 }
 
 /** Live access: a signed contract, or a membership running now (both bounds strict). */

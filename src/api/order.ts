@@ -1,4 +1,4 @@
-import { apiClient } from './client'
+import { apiClient, type CallOptions } from './client'
 import type { Course } from './course'
 
 export const ORDER_PENDING = 1
@@ -46,11 +46,14 @@ export function createOrder(request: OrderRequest | Record<string, never>) {
   return apiClient.post<Order>('/order', request)
 }
 
-export function findOrderByNumber(orderNumber: string) {
-  return apiClient.get<OrderLookup>('/order/findByOrderNumber', { params: { orderNumber } })
+export function findOrderByNumber(orderNumber: string, call?: CallOptions) {
+  return apiClient.get<OrderLookup>('/order/findByOrderNumber', {
+    ...call,
+    params: { orderNumber },
+  })
 }
 
 /** The signed-in user's orders; the user comes from the session token. */
-export function findOrdersByUser() {
-  return apiClient.get<Order[]>('/order/findByUser')
+export function findOrdersByUser(call?: CallOptions) {
+  return apiClient.get<Order[]>('/order/findByUser', call)
 }

@@ -1,4 +1,4 @@
-import { apiClient, segment } from './client'
+import { apiClient, segment, type CallOptions } from './client'
 
 /** A membership plan. Prices are yuan, as for courses. */
 export interface PayVip {
@@ -11,10 +11,10 @@ export interface PayVip {
   summary?: string
 }
 
-export function listPayVips(filters: { name?: string; keyword?: string } = {}) {
-  return apiClient.get<PayVip[]>('/pay-vip', { params: { ...filters } })
+export function listPayVips(filters: { name?: string; keyword?: string } = {}, call?: CallOptions) {
+  return apiClient.get<PayVip[]>('/pay-vip', { ...call, params: { ...filters } })
 }
 
-export function getPayVip(id: string) {
-  return apiClient.get<PayVip>(`/pay-vip/${segment(id)}`)
+export function getPayVip(id: string, call?: CallOptions) {
+  return apiClient.get<PayVip>(`/pay-vip/${segment(id)}`, call)
 }

@@ -1,4 +1,4 @@
-import { apiClient, segment } from './client'
+import { apiClient, segment, type CallOptions } from './client'
 import type { Course } from './course'
 
 /** How far a student has watched one lesson, in seconds. */
@@ -9,23 +9,27 @@ export interface LearningRecord {
   videoWatchedDuration: number | string
 }
 
-export function listStudentCourses(studentId: string) {
-  return apiClient.get<Course[]>(`/students/${segment(studentId)}/courses`)
+export function listStudentCourses(studentId: string, call?: CallOptions) {
+  return apiClient.get<Course[]>(`/students/${segment(studentId)}/courses`, call)
 }
 
 /** The student's holding of a course: any non-empty payload means owned. */
-export function getStudentCourse(studentId: string, courseId: string) {
-  return apiClient.get<unknown>(`/students/${segment(studentId)}/courses/${segment(courseId)}`)
+export function getStudentCourse(studentId: string, courseId: string, call?: CallOptions) {
+  return apiClient.get<unknown>(
+    `/students/${segment(studentId)}/courses/${segment(courseId)}`,
+    call,
+  )
 }
 
 /** Ownership: a non-empty holding; an empty one, a failure or no student id mean not owned. */
 export async function ownsCourse(
   studentId: string | undefined,
   courseId: string,
+  call?: CallOptions,
 ): Promise<boolean> {
   if (!studentId) return false
   try {
-    const { data } = await getStudentCourse(studentId, courseId)
+    const { data } = await getStudentCourse(studentId, courseId, call)
     return isNonEmpty(data)
   } catch {
     return false
@@ -39,18 +43,22 @@ export function isNonEmpty(value: unknown): boolean {
   return true
 }
 
-export function saveLearningRecord(record: LearningRecord) {
-  return apiClient.post<unknown>(`/students/${segment(record.studentId)}/records`, record)
+export function saveLearningRecord(record: LearningRecord, call?: CallOptions) {
+  return apiClient.post<unknown>(`/students/${segment(record.studentId)}/records`, record, call)
 }
 
-export function getLearningRecord(query: {
-  studentId: string
-  courseId: string
-  materialId: string
-}) {
+export function getLearningRecord(
+  query: {
+    studentId: string
+    courseId: string
+    materialId: string
+  },
+  call?: CallOptions,
+) {
   return apiClient.get<LearningRecord | '' | null>(
     `/students/${segment(query.studentId)}/records`,
     {
+      ...call,
       params: query,
     },
   )

@@ -1,4 +1,4 @@
-import { apiClient, segment } from './client'
+import { apiClient, segment, type CallOptions } from './client'
 import { settings } from '@/app/settings'
 
 /** Vendor states in which a video can be played. */
@@ -17,18 +17,19 @@ export interface PlaySignBody {
   ts?: string | number
 }
 
-export function getVideoInfo(vid: string) {
-  return apiClient.get<VideoInfoBody>(`/vod/getVideoInfo/${segment(vid)}`)
+export function getVideoInfo(vid: string, call?: CallOptions) {
+  return apiClient.get<VideoInfoBody>(`/vod/getVideoInfo/${segment(vid)}`, call)
 }
 
 /** The same fixed viewer id goes with every request, whoever watches. */
-export function getPlaySafeToken(vid: string) {
-  return apiClient.post<PlaySafeTokenBody>('/vod/getPlaySafeToken', {
-    videoId: vid,
-    viewerId: settings.polyvViewerId,
-  })
+export function getPlaySafeToken(vid: string, call?: CallOptions) {
+  return apiClient.post<PlaySafeTokenBody>(
+    '/vod/getPlaySafeToken',
+    { videoId: vid, viewerId: settings.polyvViewerId },
+    call,
+  )
 }
 
-export function getPlaySign(vid: string) {
-  return apiClient.get<PlaySignBody>(`/vod/getPlaySign/${segment(vid)}`)
+export function getPlaySign(vid: string, call?: CallOptions) {
+  return apiClient.get<PlaySignBody>(`/vod/getPlaySign/${segment(vid)}`, call)
 }

@@ -1,4 +1,4 @@
-import { apiClient } from './client'
+import { apiClient, type CallOptions } from './client'
 
 /** `status` 200 means `data` holds WeChat's JSAPI payment parameters, to be passed on unchanged. */
 export interface PaymentPreparation {
@@ -23,8 +23,8 @@ export function jsapiPay(request: { code: string; orderNumber: string }) {
   })
 }
 
-export function queryPayment(orderNumber: string) {
-  return apiClient.post<PaymentQuery>('/wxPay/query', { orderNumber })
+export function queryPayment(orderNumber: string, call?: CallOptions) {
+  return apiClient.post<PaymentQuery>('/wxPay/query', { orderNumber }, call)
 }
 
 export function closeOrder(orderNumber: string) {

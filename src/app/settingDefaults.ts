@@ -12,6 +12,8 @@ export const settingDefaults = {
   VITE_LAUNCHER_ICON_URL: '/logo_mini.png',
   VITE_APP_SHELL: 'true',
   VITE_CSP_EXTRA_HOSTS: '',
+  VITE_REQUEST_TIMEOUT_MS: '15000',
+  VITE_UPLOAD_HINT: '',
   VITE_OPERATOR_NAME: '柯弥音乐教育科技有限公司',
   VITE_OPERATOR_EMAIL: 'service@kolmi-music.example',
   VITE_OPERATOR_PHONE: '400-800-1234',
