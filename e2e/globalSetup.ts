@@ -16,6 +16,8 @@ declare module 'vitest' {
 async function buildFlavour(flavour: Flavour, outDir: string): Promise<void> {
   process.env.VITE_APP_SHELL = flavour === 'app' ? 'true' : 'false'
   process.env.BUILD_OUT_DIR = outDir
+  // Hung answers give up sooner here than the production default, so their tests stay short.
+  process.env.VITE_REQUEST_TIMEOUT_MS = '6000'
   await build({ mode: 'demo', logLevel: 'warn' })
 }
 
