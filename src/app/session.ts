@@ -6,10 +6,34 @@ import { alertDialog, toast } from './feedback'
 import { PRIVACY_KEY, readPreference } from './shell'
 import type { WebClient } from './store'
 
-/** Stores a fetched user record beside the token and makes it the session's user. */
-export function keepUser(webClient: WebClient, user: User): void {
+/**
+ * Stores a user record fetched with `token` and makes it the session's user. An answer that
+ * is not a record, or that arrives after that token was signed out or replaced, is dropped.
+ */
+export function keepUser(webClient: WebClient, user: unknown, token: string): boolean {
+  if (storedToken() !== token) return false
+  if (!user || typeof user !== 'object' || Array.isArray(user)) {
+    webClient.sessionCheck = 'failed'
+    return false
+  }
   localStorage.setItem(USER_KEY, JSON.stringify(user))
-  webClient.user = user
+  webClient.user = user as User
+  webClient.sessionCheck = 'done'
+  return true
+}
+
+/** Fetches the user record of the stored token; a failure leaves the held record as it is. */
+export async function fetchUser(webClient: WebClient): Promise<boolean> {
+  const token = storedToken()
+  if (!token) return false
+  webClient.sessionCheck = 'pending'
+  try {
+    const { data } = await getUserInfo(token)
+    return keepUser(webClient, data, token)
+  } catch {
+    if (storedToken() === token) webClient.sessionCheck = 'failed'
+    return false
+  }
 }
 
 function forgetSession(webClient: WebClient): void {
@@ -17,6 +41,7 @@ function forgetSession(webClient: WebClient): void {
   localStorage.removeItem(USER_KEY)
   webClient.user = {}
   webClient.isLogin = false
+  webClient.sessionCheck = 'none'
 }
 
 /** Paths of navigations under way: a screen that is still loading counts as the one shown. */
@@ -42,25 +67,26 @@ export function revalidateSession(webClient: WebClient, router: Router): void {
   const token = storedToken()
   if (!token) return
   webClient.isLogin = true
+  webClient.sessionCheck = 'pending'
   checkToken(token)
-    .then(({ data }) => {
+    .then(async ({ data }) => {
+      if (storedToken() !== token) return
       if (data?.isValid === true) {
         webClient.isLogin = true
-        getUserInfo(token)
-          .then(({ data: user }) => onUserArrived(webClient, router, user))
-          .catch(() => undefined)
+        if (await fetchUser(webClient)) promptPhoneBinding(webClient, router)
       } else if (data?.isValid === false) {
         toast('会话过期，请重新登录')
         forgetSession(webClient)
+      } else {
+        webClient.sessionCheck = 'failed'
       }
     })
-    .catch(() => undefined)
+    .catch(() => {
+      if (storedToken() === token) webClient.sessionCheck = 'failed'
+    })
 }
 
-function onUserArrived(webClient: WebClient, router: Router, user: unknown): void {
-  // An answer that is not a record counts as no answer.
-  if (!user || typeof user !== 'object' || Array.isArray(user)) return
-  keepUser(webClient, user as User)
+function promptPhoneBinding(webClient: WebClient, router: Router): void {
   if (pathNow(router) === '/bind-phone' || webClient.user.phone_number) return
   alertDialog('提示', '您的账号尚未绑定手机号，请先绑定手机。').then(() => {
     const route = router.currentRoute.value
@@ -72,6 +98,19 @@ export function signOut(webClient: WebClient, router: Router): void {
   forgetSession(webClient)
   toast('退出登录成功')
   void router.push('/')
+}
+
+/**
+ * Signing out or in in another tab shows here at once: the token's storage event carries it.
+ */
+export function followOtherTabs(webClient: WebClient, router: Router): void {
+  window.addEventListener('storage', (event) => {
+    if (event.storageArea !== localStorage) return
+    if (event.key === TOKEN_KEY || event.key === null) {
+      if (!storedToken()) forgetSession(webClient)
+      else if (event.newValue !== event.oldValue) revalidateSession(webClient, router)
+    }
+  })
 }
 
 export async function checkPrivacyConsent(webClient: WebClient): Promise<void> {

@@ -1,9 +1,6 @@
-import { getUserInfo } from '@/api/auth'
-import { storedToken } from '@/api/client'
-import type { User } from '@/api/user'
 import { toast } from '@/app/feedback'
 import { isMainlandMobile } from '@/app/phone'
-import { keepUser } from '@/app/session'
+import { fetchUser } from '@/app/session'
 import type { WebClient } from '@/app/store'
 
 /**
@@ -42,12 +39,5 @@ export function readSmsForm(form: SmsForm): { phoneNumber: string; code: number 
 
 /** After a sign-in stored its token: fetch the user record in the background and keep it. */
 export function fetchSignedInUser(webClient: WebClient): void {
-  const token = storedToken()
-  if (!token) return
-  getUserInfo(token)
-    .then(({ data }) => {
-      if (data && typeof data === 'object' && !Array.isArray(data))
-        keepUser(webClient, data as User)
-    })
-    .catch(() => undefined)
+  void fetchUser(webClient)
 }
