@@ -10,7 +10,7 @@ vi.mock('@/api/auth', () => auth)
 vi.mock('./feedback', () => feedback)
 vi.mock('./shell', () => ({ PRIVACY_KEY: 'agreedToPrivacyPolicy', ...prefs }))
 
-const { revalidateSession, revalidateOnPathChange, signOut, checkPrivacyConsent } =
+const { revalidateSession, revalidateOnPathChange, signOut, checkPrivacyConsent, followOtherTabs } =
   await import('./session')
 
 const blank = { template: '<div />' }
@@ -25,7 +25,7 @@ function makeRouter(): Router {
 }
 
 const client = (): WebClient =>
-  reactive({ isApp: true, isLogin: false, user: {}, privacyVisible: false })
+  reactive({ isApp: true, isLogin: false, user: {}, privacyVisible: false, sessionCheck: 'none' })
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0))
 
 /** A promise with its settle functions, to let answers arrive when the test says. */
@@ -108,9 +108,32 @@ describe('revalidateSession', () => {
     webClient.user = { id: 'held' }
     revalidateSession(webClient, router)
     await flush()
-    expect(webClient).toMatchObject({ isLogin: true, user: { id: 'held' } })
+    expect(webClient).toMatchObject({
+      isLogin: true,
+      user: { id: 'held' },
+      sessionCheck: 'failed',
+    })
     expect(localStorage.getItem('token')).toBe('tok')
     expect(feedback.toast).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['signed out', () => localStorage.removeItem('token')],
+    ['signed in as someone else', () => localStorage.setItem('token', 'other')],
+  ])('drops a user answer that arrives after the user %s', async (_name, change) => {
+    localStorage.setItem('token', 'tok')
+    auth.checkToken.mockResolvedValue({ data: { isValid: true } })
+    const userAnswer = deferred<{ data: object }>()
+    auth.getUserInfo.mockReturnValue(userAnswer.promise)
+    const webClient = client()
+    revalidateSession(webClient, router)
+    await flush()
+    change()
+    userAnswer.resolve({ data: { id: 'late', phone_number: '' } })
+    await flush()
+    expect(webClient.user).toEqual({})
+    expect(localStorage.getItem('user')).toBeNull()
+    expect(feedback.alertDialog).not.toHaveBeenCalled()
   })
 
   it('prompts a user without phone, testing the path when the user arrives and copying the query when confirmed', async () => {
@@ -189,6 +212,34 @@ describe('signOut', () => {
     expect(webClient).toMatchObject({ isLogin: false, user: {} })
     expect(feedback.toast).toHaveBeenCalledWith('退出登录成功')
     expect(router.currentRoute.value.path).toBe('/')
+  })
+})
+
+describe('followOtherTabs', () => {
+  const otherTab = (key: string, oldValue: string | null, newValue: string | null) => {
+    if (newValue === null) localStorage.removeItem(key)
+    else localStorage.setItem(key, newValue)
+    window.dispatchEvent(
+      new StorageEvent('storage', { key, oldValue, newValue, storageArea: localStorage }),
+    )
+  }
+
+  it('signs this tab out when another signs out, and in when another signs in', async () => {
+    localStorage.setItem('token', 'tok')
+    const webClient = client()
+    webClient.isLogin = true
+    webClient.user = { id: 'u1' }
+    followOtherTabs(webClient, router)
+    otherTab('token', 'tok', null)
+    expect(webClient).toMatchObject({ isLogin: false, user: {} })
+
+    auth.checkToken.mockResolvedValue({ data: { isValid: true } })
+    auth.getUserInfo.mockResolvedValue({ data: { id: 'u2', phone_number: '13800138000' } })
+    otherTab('token', null, 'fresh')
+    expect(webClient.isLogin).toBe(true)
+    await flush()
+    expect(auth.checkToken).toHaveBeenCalledWith('fresh')
+    expect(webClient.user).toMatchObject({ id: 'u2' })
   })
 })
 
