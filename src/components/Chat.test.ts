@@ -3,10 +3,14 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import type { User } from '@/api/user'
 
-/** Stands in for a Socket.IO connection: records what the client sends, replays service events. */
+/**
+ * Stands in for a Socket.IO connection: records what the client sends, replays service events.
+ * Like Socket.IO, it holds what is sent while disconnected and sends it before "connect" runs.
+ */
 class FakeSocket {
   connected = true
   sent: [string, unknown][] = []
+  private held: [string, unknown][] = []
   private handlers = new Map<string, ((payload: unknown) => void)[]>()
   constructor(
     readonly origin: string,
@@ -17,11 +21,12 @@ class FakeSocket {
     return this
   }
   emit(event: string, payload: unknown) {
-    this.sent.push([event, payload])
+    ;(this.connected ? this.sent : this.held).push([event, payload])
     return this
   }
   connect = vi.fn(() => {
     this.connected = true
+    this.sent.push(...this.held.splice(0))
     this.fire('connect')
   })
   disconnect = vi.fn(() => {
@@ -107,7 +112,7 @@ beforeEach(() => {
   setActivePinia(pinia)
   sockets.length = 0
   vi.clearAllMocks()
-  vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
+  vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'setTimeout', 'clearTimeout'] })
   localStorage.setItem('token', 'tok-1')
 })
 
@@ -248,6 +253,64 @@ describe('sending', () => {
     expect(label()).toBe('发送（Enter）')
     await send('我回来了')
     expect(socket.events('message')).toHaveLength(1)
+  })
+})
+
+describe('a message on a link that may have died', () => {
+  const draftOf = (chat: VueWrapper) => (chat.find('textarea').element as HTMLTextAreaElement).value
+  const afterGivingUp = async () => {
+    vi.advanceTimersByTime(5000)
+    await flushPromises()
+  }
+
+  it.each([
+    ['is listed', [msg('s1', '在吗')], '', false],
+    ['is not listed, into an empty field', [msg('s2', '在吗')], '在吗', true],
+  ])('keeps the field as it is when the message %s', async (_name, list, draft, lost) => {
+    const { chat, socket, send, serve } = await open()
+    await afterCountdown()
+    await send('在吗')
+    await serve('liveStudentConnect', { messages: list })
+    await afterGivingUp()
+    expect(draftOf(chat)).toBe(draft)
+    expect(feedback.toast).toHaveBeenCalledTimes(lost ? 1 : 0)
+    if (lost) expect(feedback.toast).toHaveBeenCalledWith('消息未发出，请重试')
+    expect(socket.events('message')).toHaveLength(1)
+  })
+
+  it('keeps what the viewer typed since, and tells them', async () => {
+    const { chat, send } = await open()
+    await afterCountdown()
+    await send('第一句')
+    await chat.find('textarea').setValue('第二句')
+    await afterGivingUp()
+    expect(draftOf(chat)).toBe('第二句')
+    expect(feedback.toast).toHaveBeenCalledWith('消息未发出，请重试')
+  })
+
+  it('says nothing once the panel is gone', async () => {
+    const { chat, send } = await open()
+    await afterCountdown()
+    await send('再见')
+    chat.unmount()
+    wrapper = undefined
+    await afterGivingUp()
+    expect(feedback.toast).not.toHaveBeenCalled()
+  })
+
+  it('keeps the draft while disconnected, and joins before anything after reconnecting', async () => {
+    const { chat, socket, send, label } = await open()
+    await afterCountdown()
+    socket.connected = false
+    await send('断网了吗')
+    expect(feedback.toast).toHaveBeenCalledWith('网络已断开，消息未发送')
+    expect(draftOf(chat)).toBe('断网了吗')
+    expect(label()).toBe('发送（Enter）')
+
+    socket.sent.length = 0
+    socket.connect()
+    await send('断网了吗')
+    expect(socket.sent.map(([event]) => event)).toEqual(['liveStudentConnect', 'message'])
   })
 })
 

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import dayjs from 'dayjs'
 import {
   attachUsers,
@@ -8,6 +8,7 @@ import {
   runningTrials,
   sameId,
   senderTag,
+  watchDelivery,
   type ChatMessage,
 } from './liveChat'
 
@@ -141,5 +142,43 @@ describe('join record', () => {
     ])
     expect(full).toMatchObject({ studentId: 's1', name: '林晓雨', studentVip: studentVips })
     expect(joinUserData({ id: 'u2', student: null, teacher: null }, now)).toEqual({ vips: [] })
+  })
+})
+
+describe('delivery', () => {
+  afterEach(() => vi.useRealTimers())
+  const list = (...entries: [string, string][]) =>
+    parseMessages(entries.map(([studentId, text]) => message(studentId, text)))
+
+  it.each([
+    ['holds the own message', list(['s2', '好'], ['s1', '好的 ']), false],
+    ['holds the text from someone else', list(['s2', '好的 ']), true],
+    ['holds the own message trimmed', list(['s1', '好的']), true],
+    ['is empty', list(), true],
+  ])('gives the text back when the next list %s', (_name, messages, lost) => {
+    vi.useFakeTimers()
+    const given: string[] = []
+    const watch = watchDelivery(5000, (text) => given.push(text))
+    watch.sent('好的 ')
+    watch.listed(messages, 's1')
+    vi.advanceTimersByTime(5000)
+    expect(given).toEqual(lost ? ['好的 '] : [])
+  })
+
+  it('settles each message on its own, and gives back nothing once stopped', () => {
+    vi.useFakeTimers()
+    const given: string[] = []
+    const watch = watchDelivery(5000, (text) => given.push(text))
+    watch.sent('一')
+    vi.advanceTimersByTime(3000)
+    watch.sent('二')
+    watch.listed(list(['s1', '二']), 's1')
+    vi.advanceTimersByTime(2000)
+    expect(given).toEqual(['一'])
+
+    watch.sent('三')
+    watch.stop()
+    vi.advanceTimersByTime(5000)
+    expect(given).toEqual(['一'])
   })
 })

@@ -1,4 +1,5 @@
-// The live chat's payloads: parsing the room's lists, naming senders, and the join record.
+// The live chat's payloads: parsing the room's lists, naming senders, the join record, and
+// telling a delivered message from one lost on the way.
 import dayjs, { type Dayjs } from 'dayjs'
 import type { User } from '@/api/user'
 import { isRecord } from '@/api/answers'
@@ -99,6 +100,50 @@ export function senderTag(message: ChatMessage, viewerStudentId: string): string
   if (sameId(viewerStudentId, message.studentId)) return '@我'
   if (message.user?.teacherId) return `@${message.user.teacherName ?? ''}`
   return ''
+}
+
+/** Whether a room list holds a message of `studentId` with exactly `text`. */
+export function isListed(messages: ChatMessage[], studentId: string, text: string): boolean {
+  return messages.some((m) => sameId(m.studentId, studentId) && m.message === text)
+}
+
+export interface DeliveryWatch {
+  /** A message has gone out: it must show up in a room list within the watch's time. */
+  sent(text: string): void
+  /** A room list arrived: what it holds counts as delivered. */
+  listed(messages: ChatMessage[], studentId: string): void
+  stop(): void
+}
+
+/**
+ * A link can die without closing, and what goes into it is lost without a word: a message
+ * counts as delivered only once a room list holds it, and is handed to `lost` otherwise.
+ */
+export function watchDelivery(giveUpMs: number, lost: (text: string) => void): DeliveryWatch {
+  let pending: { text: string; timer: ReturnType<typeof setTimeout> }[] = []
+  return {
+    sent(text) {
+      const entry = {
+        text,
+        timer: setTimeout(() => {
+          pending = pending.filter((other) => other !== entry)
+          lost(text)
+        }, giveUpMs),
+      }
+      pending.push(entry)
+    },
+    listed(messages, studentId) {
+      pending = pending.filter((entry) => {
+        if (!isListed(messages, studentId, entry.text)) return true
+        clearTimeout(entry.timer)
+        return false
+      })
+    },
+    stop() {
+      for (const entry of pending) clearTimeout(entry.timer)
+      pending = []
+    },
+  }
 }
 
 export interface TrialMembership {
