@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import dayjs from 'dayjs'
+import { TERMS, splitTermLives } from '@/components/terms'
 import {
   LIVE_TERM_KEYS,
   comingAndRunningLives,
@@ -22,7 +23,10 @@ describe('demo lives', () => {
     expect(findLive('l211')!.vid).toBe('demo_vid_001')
     expect(findLive('l212')!.vid).toBe('')
     for (const key of LIVE_TERM_KEYS) expect(livesOfTerm(key).length).toBeGreaterThan(0)
-    expect(lives.every((l) => /^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/.test(l.liveTime))).toBe(true)
+    const iso = /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d(\.\d+)?(Z|[+-]\d\d:\d\d)$/
+    expect(lives.flatMap((l) => [l.liveTime, l.liveEndTime]).filter((t) => !iso.test(t))).toEqual(
+      [],
+    )
   })
 
   it('lists running and coming classes nearest first, without ended ones', () => {
@@ -31,5 +35,31 @@ describe('demo lives', () => {
     expect(ids.slice(0, 2)).toEqual(['l201', 'l202'])
     expect(ids).not.toContain('l211')
     expect(comingAndRunningLives(base + 3 * 3600_000).map((l) => l.id)[0]).toBe('l203')
+  })
+})
+
+describe('demo lives read in another zone', () => {
+  const zone = process.env.TZ
+  afterEach(() => {
+    if (zone === undefined) delete process.env.TZ
+    else process.env.TZ = zone
+  })
+
+  it.each([
+    ['America/Los_Angeles', 'Asia/Shanghai'],
+    ['Asia/Shanghai', 'America/Los_Angeles'],
+  ])('seeded in %s, the class on air is still on air in %s', (demoZone, browserZone) => {
+    process.env.TZ = demoZone
+    const now = Date.now()
+    resetLives(now)
+    const sent = JSON.parse(
+      JSON.stringify(livesOfTerm(TERMS[0]!.key).map((l) => liveRecord(l, now))),
+    )
+    process.env.TZ = browserZone
+    const term = splitTermLives(TERMS[0]!, sent, dayjs(now))
+    const onAir = term.coming.find((l) => l.id === 'l201')
+    expect(onAir?.isLive).toBe(true)
+    expect(dayjs(onAir!.liveTime).valueOf()).toBeLessThanOrEqual(now)
+    expect(term.past.map((l) => l.id)).not.toContain('l201')
   })
 })

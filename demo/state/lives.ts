@@ -1,8 +1,6 @@
 // The demo's live classes. Times are relative to the moment of seeding (start-up, and every
-// reset), so there is always one class on air and one about to start.
-import dayjs from 'dayjs'
-
-export const LIVE_TIME_FORMAT = 'YYYY-MM-DD HH:mm:ss'
+// reset), so there is always one class on air and one about to start. They go out as ISO texts
+// with their offset: a browser in another zone than the demo still reads the same moments.
 export const LIVE_STREAM_URL = '/demo/media/live/stream.m3u8'
 export const LIVE_RECORDING_VID = 'demo_vid_001'
 /** The term keys of the timetable, newest first. */
@@ -182,7 +180,7 @@ const seeds: LiveSeed[] = [
 ]
 
 function build(base: number): DemoLive[] {
-  const text = (ms: number) => dayjs(base + ms).format(LIVE_TIME_FORMAT)
+  const text = (ms: number) => new Date(base + ms).toISOString()
   return seeds.map((s) => ({
     id: s.id,
     timeKey: s.timeKey,
@@ -215,7 +213,7 @@ export function findLive(id: string): DemoLive | undefined {
   return lives.find((l) => l.id === id)
 }
 
-const moment = (text: string) => dayjs(text).valueOf()
+const moment = (text: string) => Date.parse(text)
 
 export function isOnAir(live: DemoLive, now = Date.now()): boolean {
   return moment(live.liveTime) <= now && now < moment(live.liveEndTime)
