@@ -1,12 +1,13 @@
 // A demo service for one built client, in its own process so its seed settings stay its own.
-// The built files are served compressed, as a production host serves them; the service's
-// own paths go to the demo service unchanged.
+// The built files are served compressed and with the security headers, as a production host
+// serves them; the service's own paths go to the demo service unchanged.
 import { createServer, request, type IncomingMessage, type ServerResponse } from 'node:http'
 import { connect } from 'node:net'
 import { existsSync, readFileSync, statSync } from 'node:fs'
 import path from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { startDemo } from '../demo/server'
+import { securityHeaders } from '../src/app/contentSecurityPolicy'
 
 const root = path.resolve(process.argv[2]!)
 const demo = await startDemo({ quiet: true })
@@ -54,6 +55,7 @@ function file(urlPath: string): File | undefined {
 function send(req: IncomingMessage, res: ServerResponse, f: File) {
   const gzip = f.gzip && /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''))
   res.writeHead(200, {
+    ...securityHeaders,
     'Content-Type': f.type,
     'Cache-Control': f.immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
     Vary: 'Accept-Encoding',

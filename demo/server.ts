@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url'
 import path from 'node:path'
 import express from 'express'
 import { Server as SocketServer } from 'socket.io'
+import { securityHeaders } from '../src/app/contentSecurityPolicy'
 import type { DemoModule } from './context'
 
 const here = path.dirname(fileURLToPath(import.meta.url))
@@ -39,6 +40,11 @@ export async function startDemo(options: DemoOptions = {}): Promise<DemoServer> 
   const io = new SocketServer(server, { serveClient: false })
   const api = express.Router()
   app.disable('x-powered-by')
+  // The headers a production host must send, so the demo can't be framed either.
+  app.use((_req, res, next) => {
+    res.set(securityHeaders)
+    next()
+  })
   app.use(express.json({ limit: '1mb' }))
   const modules = await loadModules()
   for (const m of modules) m.register({ api, app, io })

@@ -38,7 +38,12 @@ describe('production build', () => {
     const sdk = html.indexOf('https://res.wx.qq.com/open/js/jweixin-1.6.0.js')
     expect(sdk).toBeGreaterThan(html.indexOf('Content-Security-Policy'))
     expect(sdk).toBeLessThan(html.indexOf('type="module"'))
-    expect(html).toMatch(/script-src 'self' https:\/\/res\.wx\.qq\.com player\.polyv\.net;/)
+    expect(html).toMatch(
+      /script-src 'self' https:\/\/res\.wx\.qq\.com https:\/\/player\.polyv\.net;/,
+    )
+    expect(html).toContain("frame-src 'none';")
+    // Every script of the page has an address the policy names; none is inline.
+    expect(html.match(/<script(?![^>]*\ssrc=)[^>]*>/g)).toBeNull()
   })
 
   it('keeps Markdown, video kits, Socket.IO and the sanitiser out of the first screen', () => {

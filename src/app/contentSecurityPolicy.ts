@@ -1,6 +1,18 @@
 // The page shell's Content-Security-Policy: scripts only from the app itself and the script
 // hosts named in the settings, so nothing the service's data carries can run.
 
+/**
+ * Headers every host of the built page sends with it. A policy in a meta tag can't forbid
+ * framing, so that part comes as headers; the referrer sent to other sites is the origin only,
+ * never the address with its query.
+ */
+export const securityHeaders: Readonly<Record<string, string>> = {
+  'Content-Security-Policy': "frame-ancestors 'none'",
+  'X-Frame-Options': 'DENY',
+  'X-Content-Type-Options': 'nosniff',
+  'Referrer-Policy': 'strict-origin-when-cross-origin',
+}
+
 export interface PolicySources {
   apiBase: string
   socketOrigin: string
@@ -9,11 +21,15 @@ export interface PolicySources {
   extraHosts: string
 }
 
-/** The host source of an absolute or scheme-relative address; none for a site-relative one. */
+/**
+ * The host source of an absolute or scheme-relative address; none for a site-relative one.
+ * A scheme-relative one counts as https: the vendor's script is fetched so (the app shell's
+ * page has a scheme of its own), and the public site is served over https.
+ */
 export function hostSource(address: string): string | undefined {
   if (!/^(?:[a-z][a-z0-9+.-]*:)?\/\//i.test(address)) return undefined
   const url = new URL(address, 'https://placeholder.invalid')
-  return address.startsWith('//') ? url.host : `${url.protocol}//${url.host}`
+  return `${url.protocol}//${url.host}`
 }
 
 /** A socket origin also needs its WebSocket scheme. */
@@ -45,7 +61,8 @@ export function contentSecurityPolicy(sources: PolicySources): string {
     `media-src 'self' blob: data: https: http:`,
     `font-src 'self' data:`,
     `connect-src ${connect.join(' ')}`,
-    `frame-src 'self' ${extra.join(' ')}`.trim(),
+    // The app frames nothing of its own; only a vendor's hosts may be framed.
+    `frame-src ${extra.join(' ') || "'none'"}`,
     `worker-src 'self' blob:`,
     `object-src 'none'`,
     `base-uri 'self'`,
