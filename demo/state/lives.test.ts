@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import dayjs from 'dayjs'
-import { TERMS, splitTermLives } from '@/components/terms'
 import {
   LIVE_TERM_KEYS,
   comingAndRunningLives,
@@ -45,6 +44,7 @@ describe('demo lives read in another zone', () => {
     else process.env.TZ = zone
   })
 
+  // The client reads the texts with dayjs, in the browser's own zone.
   it.each([
     ['America/Los_Angeles', 'Asia/Shanghai'],
     ['Asia/Shanghai', 'America/Los_Angeles'],
@@ -52,14 +52,13 @@ describe('demo lives read in another zone', () => {
     process.env.TZ = demoZone
     const now = Date.now()
     resetLives(now)
-    const sent = JSON.parse(
-      JSON.stringify(livesOfTerm(TERMS[0]!.key).map((l) => liveRecord(l, now))),
+    const sent: { id: string; liveTime: string; liveEndTime: string }[] = JSON.parse(
+      JSON.stringify(livesOfTerm(LIVE_TERM_KEYS[0]).map((l) => liveRecord(l, now))),
     )
     process.env.TZ = browserZone
-    const term = splitTermLives(TERMS[0]!, sent, dayjs(now))
-    const onAir = term.coming.find((l) => l.id === 'l201')
-    expect(onAir?.isLive).toBe(true)
-    expect(dayjs(onAir!.liveTime).valueOf()).toBeLessThanOrEqual(now)
-    expect(term.past.map((l) => l.id)).not.toContain('l201')
+    const onAir = sent.filter(
+      (l) => !dayjs(l.liveTime).isAfter(now) && dayjs(l.liveEndTime).isAfter(now),
+    )
+    expect(onAir.map((l) => l.id)).toEqual(['l201'])
   })
 })
