@@ -56,6 +56,23 @@ describe('live chat between two pages', () => {
     expect([...student.errors, ...teacher.errors]).toEqual([])
   })
 
+  it('wraps a long unbroken message inside the screen', async () => {
+    const student = await enter('demo')
+    const teacher = await enter('teacher')
+    const long = 'https://kolmi.example/' + 'x'.repeat(28)
+    await teacher.page.locator('.chat textarea').fill(long)
+    await teacher.page.locator('.chat textarea').press('Enter')
+    const bubble = student.page.locator('.chat__bubble', { hasText: long })
+    await bubble.waitFor()
+    const box = await bubble.boundingBox()
+    expect(box!.x + box!.width).toBeLessThanOrEqual(375)
+    // Two lines or more: 20 px each, 12 px of padding.
+    expect(box!.height).toBeGreaterThan(40)
+    await expect(
+      student.page.evaluate(() => document.documentElement.scrollWidth),
+    ).resolves.toBeLessThanOrEqual(375)
+  })
+
   it('mutes a student on an administrator, and lets them speak again', async () => {
     const student = await enter('demo')
     const moderator = io(e2e.url('web'), {
