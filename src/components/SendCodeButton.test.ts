@@ -7,6 +7,7 @@ const feedback = vi.hoisted(() => ({ toast: vi.fn() }))
 vi.mock('@/app/feedback', () => feedback)
 
 const { default: SendCodeButton } = await import('./SendCodeButton.vue')
+const { ApiError } = await import('@/api/client')
 
 function mountButton(phoneNumber = '13800138000') {
   return mount(SendCodeButton, { props: { phoneNumber } })
@@ -64,13 +65,39 @@ describe('SendCodeButton', () => {
     },
   )
 
-  it('keeps counting down when sending the code fails', async () => {
-    auth.sendSmsCode.mockRejectedValue(new Error('offline'))
+  it('confirms a sent code with a toast', async () => {
+    await tap(mountButton())
+    expect(feedback.toast).toHaveBeenCalledWith('验证码已发送')
+  })
+
+  it.each([
+    [
+      'a refusal with a message',
+      new ApiError('400', { status: 400, data: { message: '发送太频繁' } }),
+      '发送太频繁',
+    ],
+    ['a lost connection', new ApiError('network', undefined, 'network'), '验证码发送失败，请重试'],
+    ['a time-out', new ApiError('timeout', undefined, 'timeout'), '验证码发送失败，请重试'],
+  ])('stops the countdown and says so after %s', async (_, error, message) => {
+    auth.sendSmsCode.mockRejectedValue(error)
     const wrapper = mountButton()
     await tap(wrapper)
+    expect(feedback.toast).toHaveBeenCalledWith(message)
+    expect(feedback.toast).not.toHaveBeenCalledWith('验证码已发送')
+    expect(wrapper.find('button').text()).toBe('发送验证码')
+  })
+
+  it('counts elapsed time, whatever the wall clock does', async () => {
+    vi.setSystemTime(new Date('2026-12-24T19:00:00'))
+    const wrapper = mountButton()
+    await tap(wrapper)
+    await vi.advanceTimersByTimeAsync(6_500)
+    vi.setSystemTime(new Date('2026-12-24T18:00:00'))
     await vi.advanceTimersByTimeAsync(1_000)
-    expect(wrapper.text()).toBe('59秒后重试')
-    expect(feedback.toast).not.toHaveBeenCalled()
+    expect(wrapper.text()).toBe('52秒后重试')
+    vi.setSystemTime(new Date('2026-12-25T19:00:00'))
+    await vi.advanceTimersByTimeAsync(1_000)
+    expect(wrapper.text()).toBe('51秒后重试')
   })
 
   it('sends a single code when tapped twice during the captcha check', async () => {
