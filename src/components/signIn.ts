@@ -1,3 +1,4 @@
+import type { RouteLocationRaw, Router } from 'vue-router'
 import { toast } from '@/app/feedback'
 import { isMainlandMobile } from '@/app/phone'
 import { fetchUser } from '@/app/session'
@@ -40,4 +41,28 @@ export function readSmsForm(form: SmsForm): { phoneNumber: string; code: number 
 /** After a sign-in stored its token: fetch the user record in the background and keep it. */
 export function fetchSignedInUser(webClient: WebClient): void {
   void fetchUser(webClient)
+}
+
+const SIGN_IN_FORMS = ['/login', '/smsLogin', '/bind-phone']
+
+function isSignInForm(address: unknown): boolean {
+  return typeof address === 'string' && SIGN_IN_FORMS.includes(address.split(/[?#]/)[0]!)
+}
+
+/**
+ * Leaves a finished sign-in or binding for `to` so that Back shows no sign-in form again:
+ * forms just before this one (SMS sign-in opened from "/login") are stepped back over,
+ * then this entry is replaced.
+ */
+export async function leaveSignIn(router: Router, to: RouteLocationRaw): Promise<void> {
+  while (isSignInForm(router.options.history.state.back)) {
+    await new Promise<void>((resolve) => {
+      const stop = router.afterEach(() => {
+        stop()
+        resolve()
+      })
+      router.back()
+    })
+  }
+  await router.replace(to)
 }
