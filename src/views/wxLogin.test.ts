@@ -15,7 +15,10 @@ let added: Node[] = []
 async function arrive(query: string) {
   const router = createRouter({
     history: createMemoryHistory(),
-    routes: [{ path: '/wx-login', component: WxLogin }],
+    routes: [
+      { path: '/wx-login', component: WxLogin },
+      { path: '/login', component: { render: () => h('div') } },
+    ],
   })
   await router.push('/wx-login' + query)
   const wrapper = mount({ render: () => h('div', [h(WxLogin)]) }, { global: { plugins: [router] } })
@@ -76,11 +79,23 @@ describe('wxLogin', () => {
     expect(auth.wechatCodeLogin).toHaveBeenCalledTimes(1)
   })
 
-  it('stays on its waiting text when the exchange is refused', async () => {
+  it.each([
+    ['the exchange is refused', '?courseId=c1&classroomId=k1&code=wx1&state=KEPT', true],
+    ["the state is not this tab's", '?courseId=c1&classroomId=k1&code=wx1&state=forged', false],
+  ])('says the sign-in did not complete when %s', async (_, query, exchanged) => {
     auth.wechatCodeLogin.mockRejectedValue(new Error('400'))
-    const wrapper = await arrive(`?code=wx1&state=${newSignInState()}`)
-    expect(wrapper.text()).toBe('微信登录中...')
+    const wrapper = await arrive(query.replace('KEPT', newSignInState()))
+    expect(auth.wechatCodeLogin).toHaveBeenCalledTimes(exchanged ? 1 : 0)
+    expect(wrapper.find('.wx-login__failed').text()).toBe('微信登录未完成，返回登录')
+    expect(wrapper.text()).toContain('微信登录中...')
+    const link = wrapper.find('.wx-login__failed a')
+    expect(link.attributes('href')).toBe('/login?courseId=c1&classroomId=k1')
     expect(replace).not.toHaveBeenCalled()
+  })
+
+  it('keeps the waiting text alone while no code came back', async () => {
+    const wrapper = await arrive(`?state=${newSignInState()}`)
+    expect(wrapper.text()).toBe('微信登录中...')
   })
 
   it('adds the JS-SDK script', async () => {
