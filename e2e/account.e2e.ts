@@ -97,6 +97,30 @@ describe('account deletion', () => {
   })
 })
 
+describe('account deletion that fails', () => {
+  it.each([
+    [
+      'a refusal',
+      { status: 400, contentType: 'application/json', body: '{"message":"请先处理未完成的订单"}' },
+      '请先处理未完成的订单',
+    ],
+    ['an answer without a message', { status: 500, body: '' }, '注销失败，请稍后重试'],
+  ])('after %s, tells the user and stays signed in', async (_, answer, told) => {
+    const { page, errors, go } = await e2e.open('web', { signIn: 'demo' })
+    await page.route('**/api/user/userDeleteSelf', (route) => route.fulfill(answer))
+    await go('/account')
+    await cell(page, '注销账号').click()
+    await page
+      .locator('.van-dialog', { hasText: '确定注销账号?' })
+      .locator('.van-dialog__confirm')
+      .click()
+    await toast(page, told)
+    expect(path(page)).toBe('/account')
+    await expect(keys(page)).resolves.not.toContain(null)
+    expect(errors).toEqual([])
+  })
+})
+
 describe('messages and legal pages', () => {
   it.each([
     ['/messages', '.van-empty', '暂无消息'],

@@ -11,6 +11,7 @@ vi.mock('@/app/feedback', () => feedback)
 
 const { default: Account } = await import('./account.vue')
 const { useAppStore } = await import('@/app/store')
+const { ApiError } = await import('@/api/client')
 
 const Blank = defineComponent({ render: () => h('div') })
 
@@ -57,12 +58,20 @@ describe('account', () => {
     expect(router.currentRoute.value.path).toBe('/account')
   })
 
-  it('stays signed in on the account screen when the request fails', async () => {
-    account.userDeleteSelf.mockRejectedValue(new Error('500'))
+  it.each([
+    [
+      'a refusal',
+      new ApiError('400', { status: 400, data: { message: '存在未完成的订单' } }),
+      '存在未完成的订单',
+    ],
+    ['a lost connection', new ApiError('network', undefined, 'network'), '注销失败，请稍后重试'],
+  ])('after %s, says so and stays signed in on the account screen', async (_, error, message) => {
+    account.userDeleteSelf.mockRejectedValue(error)
     const router = await askDeletion(true)
+    expect(feedback.toast).toHaveBeenCalledWith(message)
+    expect(feedback.toast).toHaveBeenCalledTimes(1)
     expect(useAppStore().webClient.isLogin).toBe(true)
     expect(localStorage.getItem('token')).toBe('tok')
-    expect(feedback.toast).not.toHaveBeenCalled()
     expect(router.currentRoute.value.path).toBe('/account')
   })
 })
