@@ -97,6 +97,22 @@ describe('live room', () => {
   })
 })
 
+describe('live room that cannot load', () => {
+  it('says loading failed instead of "not begun", and plays once "重新加载" gets through', async () => {
+    const { page, errors, go } = await e2e.open('app', { signIn: 'demo' })
+    await page.route('**/api/live/l201', (route) => route.abort('connectionreset'))
+    await go('/live?id=l201')
+    const room = page.locator('.live-room')
+    await room.getByText('加载失败，请检查网络后重试').waitFor()
+    await expect(room.getByText('直播未开始，或刷新页面重试').count()).resolves.toBe(0)
+    await page.unroute('**/api/live/l201')
+    await room.getByRole('button', { name: '重新加载' }).click()
+    await room.locator('#mse').waitFor()
+    await expect(room.getByText('加载失败').count()).resolves.toBe(0)
+    expect(errors).toEqual([])
+  })
+})
+
 describe('live room refusals', () => {
   it('sends a visitor who is not signed in back after "请先登录"', async () => {
     const { page, errors, go } = await e2e.open('web')

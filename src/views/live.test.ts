@@ -19,6 +19,7 @@ vi.mock('@/components/Chat.vue', () => stub())
 
 const { default: Live } = await import('./live.vue')
 const { useAppStore } = await import('@/app/store')
+const { ApiError } = await import('@/api/client')
 
 const member: User = { id: 'u1', student: { id: 's1', isSign: true } }
 const screen = { render: () => h('div') }
@@ -100,5 +101,35 @@ describe('live room session', () => {
     await flushPromises()
     expect(feedback.toast).not.toHaveBeenCalled()
     expect(router.currentRoute.value.path).toBe('/course')
+  })
+})
+
+describe('live room load', () => {
+  it('says a failed live call failed, instead of "not begun", and tries again on "重新加载"', async () => {
+    lives.getLive.mockRejectedValueOnce(new ApiError('network', undefined, 'network'))
+    await openRoom(member)
+    expect(wrapper!.text()).toContain('加载失败，请检查网络后重试')
+    expect(wrapper!.text()).not.toContain('直播未开始')
+    await wrapper!.find('.load-failed button').trigger('click')
+    await flushPromises()
+    expect(lives.getLive).toHaveBeenCalledTimes(2)
+    expect(wrapper!.text()).not.toContain('加载失败')
+    expect(feedback.toast).not.toHaveBeenCalled()
+  })
+
+  it('cancels the live call when the room is left, and says nothing', async () => {
+    lives.getLive.mockImplementation(
+      (_id: string, call: { signal: AbortSignal }) =>
+        new Promise((_resolve, reject) =>
+          call.signal.addEventListener('abort', () =>
+            reject(new ApiError('cancelled', undefined, 'cancelled')),
+          ),
+        ),
+    )
+    await openRoom(member)
+    await router.push('/course')
+    await flushPromises()
+    expect(lives.getLive.mock.calls[0]![1].signal.aborted).toBe(true)
+    expect(feedback.toast).not.toHaveBeenCalled()
   })
 })

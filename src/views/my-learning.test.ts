@@ -192,6 +192,28 @@ describe('my-learning', () => {
     expect(api.listLivesByTimeKey).toHaveBeenCalledTimes(2)
   })
 
+  it('says a failed first load failed, not "暂无课程", and loads again on "重新加载"', async () => {
+    api.listStudentCourses.mockRejectedValueOnce(new Error('offline'))
+    await open('', contract)
+    expect(wrapper!.text()).toContain('加载失败，请检查网络后重试')
+    expect(wrapper!.text()).not.toContain('暂无课程')
+    expect(api.listLivesByTimeKey).not.toHaveBeenCalled()
+    await wrapper!.find('.load-failed button').trigger('click')
+    await flushPromises()
+    expect(wrapper!.findAll('.ko-mobile-card')).toHaveLength(2)
+    expect(wrapper!.text()).not.toContain('加载失败')
+  })
+
+  it('cancels its requests when left', async () => {
+    api.listStudentCourses.mockReturnValue(new Promise(() => undefined))
+    await open('', contract)
+    const { signal } = api.listStudentCourses.mock.calls[0]![1] as { signal: AbortSignal }
+    expect(signal.aborted).toBe(false)
+    wrapper!.unmount()
+    wrapper = undefined
+    expect(signal.aborted).toBe(true)
+  })
+
   it('empties the courses when the user record turns out to be no one', async () => {
     await open('', signed)
     await replaceUser({})
