@@ -116,6 +116,51 @@ describe('SMS sign-in', () => {
     expect(errors).toEqual([])
   })
 
+  it.each([
+    [
+      'a refusal',
+      { status: 500, contentType: 'application/json', body: '{"message":"短信通道繁忙"}' },
+      '短信通道繁忙',
+    ],
+    ['an answer without a message', { status: 502, body: '' }, '验证码发送失败，请重试'],
+  ])(
+    'after %s, stops the countdown and says so; a sent code is confirmed',
+    async (_, answer, told) => {
+      const { page, errors, go } = await e2e.open('app')
+      let failOnce = true
+      await page.route('**/api/auth/sms-code', (route) => {
+        if (!failOnce) return route.fallback()
+        failOnce = false
+        return route.fulfill(answer)
+      })
+      await go('/smsLogin')
+      await page.getByPlaceholder('请输入手机号').fill('13800138000')
+      await page.getByRole('button', { name: '发送验证码' }).click()
+      await toast(page, told)
+      await page.getByRole('button', { name: '发送验证码' }).click()
+      await toast(page, '验证码已发送')
+      await page.locator('.send-code__countdown').waitFor()
+      expect(errors).toEqual([])
+    },
+  )
+
+  it('counts the time passed, whatever the device clock is set to', async () => {
+    const { page, go } = await e2e.open('app')
+    await page.clock.install()
+    await go('/smsLogin')
+    await page.getByPlaceholder('请输入手机号').fill('13800138000')
+    const now = await page.evaluate(() => Date.now())
+    await page.clock.pauseAt(now + 1000)
+    await page.getByRole('button', { name: '发送验证码' }).click()
+    const countdown = page.locator('.send-code__countdown')
+    await page.clock.runFor(5_500)
+    await expect(countdown.textContent()).resolves.toBe('54秒后重试')
+    // The clock is set an hour back.
+    await page.clock.setSystemTime(now - 3_600_000)
+    await page.clock.runFor(1_000)
+    await expect(countdown.textContent()).resolves.toBe('53秒后重试')
+  })
+
   it('refuses a wrong code and stays', async () => {
     const { page, go } = await e2e.open('app')
     await go('/smsLogin')
@@ -186,13 +231,96 @@ describe('WeChat sign-in (web build)', () => {
     expect(errors).toEqual([])
   })
 
-  it('exchanges no code that comes back with another state', async () => {
-    const { page, go } = await e2e.open('web')
+  it.each([
+    ['the exchange is refused', true],
+    ["the state is not this tab's", false],
+  ])('says so when %s, and leads back to sign in', async (_, throughWechat) => {
+    const { page, errors, go } = await e2e.open('web')
     const calls = serviceCalls(page)
-    await go('/wx-login?courseId=&classroomId=&code=wxforged&state=STATE')
-    await expect(page.locator('.wx-login').textContent()).resolves.toBe('微信登录中...')
-    await page.waitForTimeout(300)
-    expect(calls).not.toContain('/auth/wechat-login')
+    if (throughWechat) {
+      await page.route('**/api/auth/wechat-login', (route) =>
+        route.fulfill({
+          status: 400,
+          contentType: 'application/json',
+          body: '{"message":"授权已失效"}',
+        }),
+      )
+      await go('/login?courseId=c103&classroomId=cr301')
+      await agree(page)
+      await page.getByRole('button', { name: '微信登录' }).click()
+      await page.getByText('以「demo」授权登录').click()
+    } else {
+      await go('/wx-login?courseId=c103&classroomId=cr301&code=wxforged&state=STATE')
+    }
+    await page.locator('.wx-login__failed', { hasText: '微信登录未完成，返回登录' }).waitFor()
+    await page.getByText('微信登录中...').waitFor()
+    expect(calls.includes('/auth/wechat-login')).toBe(throughWechat)
     expect((await stored(page)).token).toBeNull()
+    await page.getByRole('link', { name: '返回登录' }).click()
+    await page.waitForURL(
+      (url) => url.pathname === '/login' && url.search === '?courseId=c103&classroomId=cr301',
+    )
+    await page.getByRole('button', { name: '微信登录' }).waitFor()
+    expect(errors).toEqual([])
   })
+})
+
+describe('Back after a finished sign-in', () => {
+  const signInScreen = async (page: Page) => {
+    await page.locator('.van-tabbar-item', { hasText: '账号' }).click()
+    await page.waitForURL((url) => url.pathname === '/login')
+  }
+  const roads: [string, string | undefined, (page: Page) => Promise<void>][] = [
+    [
+      'password sign-in',
+      undefined,
+      async (page) => {
+        await signInScreen(page)
+        await page.getByPlaceholder('请输入用户名').fill('demo')
+        await page.getByPlaceholder('请输入密码').fill('kolmi2026')
+        await agree(page)
+        await page.getByRole('button', { name: '登录', exact: true }).click()
+      },
+    ],
+    [
+      'SMS sign-in opened from the sign-in screen',
+      undefined,
+      async (page) => {
+        await signInScreen(page)
+        await agree(page)
+        await page.getByRole('button', { name: '短信登录' }).click()
+        await page.getByPlaceholder('请输入手机号').fill('13800138000')
+        await page.getByPlaceholder('请输入验证码').fill('123456')
+        await page.getByRole('button', { name: '登录', exact: true }).click()
+      },
+    ],
+    [
+      'phone binding',
+      'nophone',
+      async (page) => {
+        await page
+          .locator('.van-dialog', { hasText: '您的账号尚未绑定手机号' })
+          .locator('.van-dialog__confirm')
+          .click()
+        await page.waitForURL((url) => url.pathname === '/bind-phone')
+        await page.getByPlaceholder('请输入手机号').fill('13700137000')
+        await page.getByPlaceholder('请输入验证码').fill('123456')
+        await page.getByRole('button', { name: '绑定' }).click()
+      },
+    ],
+  ]
+
+  it.each(roads)(
+    '%s: Back goes to the screen before it, past every form',
+    async (_, account, walk) => {
+      const { page, errors, go } = await e2e.open('app', { signIn: account })
+      await go('/course')
+      await walk(page)
+      await page.waitForURL((url) => url.pathname === '/')
+        await page.goBack()
+      await page.waitForURL((url) => url.pathname === '/course')
+      await page.locator('.app-header').waitFor()
+      expect(errors).toEqual([])
+    },
+  )
 })
