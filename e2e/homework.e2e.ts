@@ -104,4 +104,106 @@ describe('homework', () => {
     expect(new URL(page.url()).pathname).toBe('/submit-homework')
     expect(errors).toEqual([])
   })
+
+  it('shows how far a slow upload got, lets it be removed, and asks before typed text is left', async () => {
+    const { page, context, errors, go } = await e2e.open('app', { signIn: 'demo' })
+    await go('/play?courseId=c103&materialId=m3001')
+    await handInButton(page).getByText('提交作业').click()
+    await page.waitForURL(/\/submit-homework\?/)
+    const uploader = page.locator('.van-field', { hasText: '文件上传' })
+    await uploader.getByText('单个文件不超过 20 MB').waitFor()
+
+    // A slow link: the share sent shows beside the file name, which stays readable.
+    const network = await context.newCDPSession(page)
+    await network.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 20,
+      downloadThroughput: 1_000_000,
+      uploadThroughput: 100_000,
+    })
+    const uploads: string[] = []
+    page.on('requestfailed', (r) => r.url().endsWith('/upload/multipart') && uploads.push('ended'))
+    await page.locator('input[type="file"]').setInputFiles({
+      name: '第一版混音.mp3',
+      mimeType: 'audio/mpeg',
+      buffer: Buffer.alloc(600_000, 7),
+    })
+    const preview = page.locator('.van-uploader__preview')
+    await preview.getByText(/^上传中\.\.\. [1-9]\d?%$/).waitFor()
+    await expect(preview.locator('.van-uploader__file-name').isVisible()).resolves.toBe(true)
+    expect(await preview.locator('.van-uploader__file-name').innerText()).toBe('第一版混音.mp3')
+    expect(await page.locator('.submit-homework__submit').getAttribute('class')).toContain(
+      'van-button--loading',
+    )
+
+    // Removed while it runs: the request ends, nothing is reported, the form is free.
+    await preview.getByRole('button', { name: '删除' }).click()
+    await preview.waitFor({ state: 'detached' })
+    await expect.poll(() => uploads).toEqual(['ended'])
+    expect(await page.locator('.submit-homework__submit').getAttribute('class')).not.toContain(
+      'van-button--loading',
+    )
+    expect(await page.locator('.van-toast').isVisible()).toBe(false)
+
+    await network.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 0,
+      downloadThroughput: -1,
+      uploadThroughput: -1,
+    })
+    await page.locator('input[type="file"]').setInputFiles({
+      name: '第二版混音.mp3',
+      mimeType: 'audio/mpeg',
+      buffer: Buffer.from('ID3 second take'),
+    })
+    await preview.getByText('上传成功').waitFor()
+
+    // Typed text: Back asks first, and staying keeps it.
+    await page.getByPlaceholder('请输入备注').fill('第二版改了鼓')
+    const leaveDialog = page.locator('.van-dialog', {
+      hasText: '作业还没有提交，离开后填写的内容不会保留。',
+    })
+    await page.goBack()
+    await leaveDialog.waitFor()
+    await leaveDialog.getByRole('button', { name: '继续填写' }).click()
+    await leaveDialog.waitFor({ state: 'hidden' })
+    expect(new URL(page.url()).pathname).toBe('/submit-homework')
+    expect(await page.getByPlaceholder('请输入备注').inputValue()).toBe('第二版改了鼓')
+
+    // Leaving through the tab bar asks too; going back finds an empty form.
+    await page.locator('.van-tabbar-item', { hasText: '消息' }).click()
+    await leaveDialog.waitFor()
+    await leaveDialog.getByRole('button', { name: '离开' }).click()
+    await page.waitForURL(/\/messages$/)
+    await leaveDialog.waitFor({ state: 'hidden' })
+    await page.goBack()
+    await page.waitForURL(/\/submit-homework\?/)
+    await page.getByText('上传一段你最满意的作品').waitFor()
+    expect(await page.getByPlaceholder('请输入备注').inputValue()).toBe('')
+    await expect(page.locator('.van-uploader__preview').count()).resolves.toBe(0)
+    await page.goBack()
+    await page.waitForURL(/\/play\?/)
+    expect(await leaveDialog.isVisible()).toBe(false)
+    expect(errors).toEqual([])
+  })
+
+  it('frees the hand-in button after a hung hand-in times out, and hands in on the next tap', async () => {
+    const { page, errors, go } = await e2e.open('web', { signIn: 'demo' })
+    const hung: unknown[] = []
+    await page.route('**/api/homework', (route) => void hung.push(route))
+    await go('/submit-homework?courseId=c103&materialId=m3001')
+    await page.getByText('上传一段你最满意的作品').waitFor()
+    const submit = page.locator('.submit-homework__submit')
+    await submit.click()
+    await expect.poll(() => hung.length).toBe(1)
+    expect(await submit.getAttribute('class')).toContain('van-button--loading')
+    await page.getByText('作业提交失败').waitFor({ timeout: 12_000 })
+    expect(await submit.getAttribute('class')).not.toContain('van-button--loading')
+
+    await page.unroute('**/api/homework')
+    await submit.click()
+    await expect(toast(page)).resolves.toBe('作业提交成功')
+    await page.waitForURL(/\/play\?/)
+    expect(errors).toEqual([])
+  })
 })

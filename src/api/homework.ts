@@ -1,4 +1,13 @@
-import { apiClient, type CallOptions } from './client'
+import { settings } from '@/app/settings'
+import { safeUrl } from '@/components/safeUrl'
+import {
+  apiClient,
+  ApiError,
+  authHeaders,
+  type ApiFailure,
+  type ApiResponse,
+  type CallOptions,
+} from './client'
 
 /** The body of a hand-in; members never set are left out. */
 export interface HomeworkRequest {
@@ -27,14 +36,83 @@ export function findSelfHomework(
   })
 }
 
-/** Stores a file in the service's storage folder `path`; answers the file's address. */
-export async function uploadMultipart(file: Blob, path: string) {
+export interface UploadOptions {
+  /** Ends the upload; it then rejects as cancelled. */
+  signal?: AbortSignal
+  /** The share of the file sent so far, from 0 to 1. */
+  onProgress?: (sent: number) => void
+}
+
+function bodyOf(text: string): unknown {
+  try {
+    return JSON.parse(text) as unknown
+  } catch {
+    return text
+  }
+}
+
+/**
+ * Stores a file in the service's storage folder `path`; answers the stored file's address.
+ * Any answer that is not a safe address is a failure. A large file may take long on a slow
+ * link, so only an upload that stops moving for the request time-out gives up.
+ */
+export function uploadMultipart(
+  file: Blob,
+  path: string,
+  { signal, onProgress }: UploadOptions = {},
+): Promise<ApiResponse<string>> {
   const form = new FormData()
   form.append('file', file)
   form.append('path', path)
-  const response = await apiClient.post<unknown>('/upload/multipart', form)
-  return {
-    ...response,
-    data: typeof response.data === 'string' ? response.data : String(response.data ?? ''),
-  }
+  return new Promise((resolve, reject) => {
+    const xhr = new XMLHttpRequest()
+    let failure: ApiFailure = 'network'
+    let timer: ReturnType<typeof setTimeout> | undefined
+    const stop = (reason: ApiFailure) => {
+      failure = reason
+      xhr.abort()
+    }
+    const cancel = () => stop('cancelled')
+    const keepWaiting = () => {
+      clearTimeout(timer)
+      timer = setTimeout(() => stop('timeout'), settings.requestTimeoutMs)
+    }
+    const settle = () => {
+      clearTimeout(timer)
+      signal?.removeEventListener('abort', cancel)
+    }
+    xhr.upload.onprogress = (event) => {
+      keepWaiting()
+      if (event.lengthComputable && event.total > 0) onProgress?.(event.loaded / event.total)
+    }
+    xhr.onload = () => {
+      settle()
+      const data = bodyOf(xhr.responseText)
+      const response = { status: xhr.status, data }
+      if (xhr.status < 200 || xhr.status >= 300) {
+        reject(new ApiError(`status ${xhr.status}`, response))
+        return
+      }
+      const address = safeUrl(data)
+      if (address) resolve({ data: address, status: xhr.status })
+      else reject(new ApiError('no file address', response))
+    }
+    xhr.onerror = () => {
+      settle()
+      reject(new ApiError('network error', undefined, 'network'))
+    }
+    xhr.onabort = () => {
+      settle()
+      reject(new ApiError(failure, undefined, failure))
+    }
+    if (signal?.aborted) {
+      reject(new ApiError('cancelled', undefined, 'cancelled'))
+      return
+    }
+    signal?.addEventListener('abort', cancel, { once: true })
+    xhr.open('POST', settings.apiBase + '/upload/multipart')
+    for (const [name, value] of Object.entries(authHeaders())) xhr.setRequestHeader(name, value)
+    xhr.send(form)
+    keepWaiting()
+  })
 }

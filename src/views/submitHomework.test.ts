@@ -3,6 +3,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { createMemoryHistory, createRouter } from 'vue-router'
 import { h } from 'vue'
+import { RouterView } from 'vue-router'
 import type { Material } from '@/api/course'
 
 const api = vi.hoisted(() => ({
@@ -19,11 +20,17 @@ vi.mock('@/api/homework', () => ({
   createHomework: api.createHomework,
   uploadMultipart: api.uploadMultipart,
 }))
-const feedback = vi.hoisted(() => ({ toast: vi.fn(), alertDialog: vi.fn() }))
+const feedback = vi.hoisted(() => ({
+  toast: vi.fn(),
+  alertDialog: vi.fn(),
+  confirmDialog: vi.fn(),
+}))
 vi.mock('@/app/feedback', () => feedback)
 
 const { default: SubmitHomework } = await import('./submitHomework.vue')
 const { useAppStore } = await import('@/app/store')
+const { settings } = await import('@/app/settings')
+const { ApiError } = await import('@/api/client')
 
 const LESSONS: Material[] = [
   { id: 'm1', title: '课程导学' },
@@ -47,7 +54,7 @@ async function open(query: string, name = '林晓雨') {
   await router.push('/play')
   await router.push(`/submit-homework${query}`)
   wrapper = mount(
-    { render: () => h('div', [h(SubmitHomework)]) },
+    { render: () => h(RouterView) },
     {
       global: { plugins: [router] },
       attachTo: document.body,
@@ -86,10 +93,40 @@ async function pickLesson(title: string) {
 
 const body = () => api.createHomework.mock.calls.at(-1)?.[0]
 
+/** An upload that runs until the test answers it, or its signal ends it. */
+function holdUpload() {
+  const held = {
+    finish: (_address: string) => {},
+    progress: (_sent: number) => {},
+    signal: undefined as AbortSignal | undefined,
+  }
+  api.uploadMultipart.mockImplementation(
+    (
+      _file: File,
+      _path: string,
+      options: { signal: AbortSignal; onProgress: (n: number) => void },
+    ) =>
+      new Promise((resolve, reject) => {
+        held.signal = options.signal
+        held.progress = options.onProgress
+        held.finish = (address) => resolve({ data: address, status: 200 })
+        options.signal.addEventListener('abort', () =>
+          reject(new ApiError('cancelled', undefined, 'cancelled')),
+        )
+      }),
+  )
+  return held
+}
+
+const submitBusy = () =>
+  wrapper!.find('.submit-homework__submit').classes().includes('van-button--loading')
+
 beforeEach(() => {
   setActivePinia(createPinia())
   vi.clearAllMocks()
   feedback.alertDialog.mockResolvedValue(undefined)
+  feedback.confirmDialog.mockResolvedValue(true)
+  settings.uploadHint = ''
   api.getCourse.mockResolvedValue({
     data: {
       id: 'c1',
@@ -182,8 +219,11 @@ describe('submitHomework', () => {
   it('withdraws the address of a deleted file', async () => {
     const { submit } = await open('?courseId=c1&materialId=m2')
     await pickFile()
-    expect(api.uploadMultipart).toHaveBeenCalledWith(expect.any(File), 'homeworks/')
-    expect(wrapper!.find('.submit-homework__uploaded').text()).toBe('上传成功')
+    expect(api.uploadMultipart).toHaveBeenCalledWith(expect.any(File), 'homeworks/', {
+      signal: expect.any(AbortSignal),
+      onProgress: expect.any(Function),
+    })
+    expect(wrapper!.find('.submit-homework__upload-state').text()).toBe('上传成功')
     await wrapper!.find('.van-uploader__preview-delete').trigger('click')
     await submit()
     expect(body()).toBeDefined()
@@ -199,18 +239,42 @@ describe('submitHomework', () => {
     expect(body()).not.toHaveProperty('fileUrl')
   })
 
-  it('blocks submitting while a file uploads', async () => {
-    let finish!: (value: { data: string }) => void
-    api.uploadMultipart.mockReturnValue(new Promise((resolve) => (finish = resolve)))
+  it('blocks submitting while a file uploads, showing the share sent beside the file name', async () => {
+    const upload = holdUpload()
     const { submit } = await open('?courseId=c1&materialId=m2')
-    await pickFile()
-    expect(wrapper!.text()).toContain('上传中...')
+    await pickFile('我的作品.mp3')
+    expect(wrapper!.find('.van-uploader__preview').text()).toContain('上传中... 0%')
+    upload.progress(0.427)
+    await flushPromises()
+    const preview = wrapper!.find('.van-uploader__preview')
+    expect(preview.text()).toContain('上传中... 42%')
+    // The uploader's own busy mask would cover the name and take away the delete.
+    expect(preview.find('.van-uploader__file-name').text()).toBe('我的作品.mp3')
+    expect(preview.find('.van-uploader__mask').exists()).toBe(false)
+    expect(preview.find('.van-uploader__preview-delete').exists()).toBe(true)
     await submit()
     expect(api.createHomework).not.toHaveBeenCalled()
-    finish({ data: '/files/song.mp3' })
+    upload.finish('/files/song.mp3')
     await flushPromises()
+    expect(preview.text()).toContain('上传成功')
     await submit()
     expect(body()).toMatchObject({ fileUrl: '/files/song.mp3' })
+  })
+
+  it('ends a running upload when its file is deleted, without a word, and frees the form', async () => {
+    const upload = holdUpload()
+    const { submit } = await open('?courseId=c1&materialId=m2')
+    await pickFile()
+    expect(submitBusy()).toBe(true)
+    await wrapper!.find('.van-uploader__preview-delete').trigger('click')
+    await flushPromises()
+    expect(upload.signal?.aborted).toBe(true)
+    expect(feedback.toast).not.toHaveBeenCalled()
+    expect(submitBusy()).toBe(false)
+    // An answer that still comes counts for nothing.
+    upload.finish('/files/late.mp3')
+    await submit()
+    expect(body()).not.toHaveProperty('fileUrl')
   })
 
   it('stays on a failed hand-in, ready to try again', async () => {
@@ -244,5 +308,85 @@ describe('submitHomework', () => {
       { theme: 'round-button' },
     )
     expect(router.currentRoute.value.fullPath).toBe('/profile?editName=true')
+  })
+
+  describe('leaving', () => {
+    const onScreen = (router: { currentRoute: { value: { path: string } } }) =>
+      router.currentRoute.value.path === '/submit-homework'
+
+    it.each([
+      ['a typed remark', '?courseId=c1&materialId=m2', '备注', true],
+      ['a typed title', '?courseId=c1&materialId=m1', '标题', true],
+      ["only the lesson's own title", '?courseId=c1&materialId=m2', '', false],
+    ])('with %s asks first: %s', async (_, query, typedInto, asks) => {
+      const { router, input } = await open(query)
+      if (typedInto) await input(typedInto).setValue('我的想法')
+      await router.push('/play')
+      await flushPromises()
+      expect(feedback.confirmDialog).toHaveBeenCalledTimes(asks ? 1 : 0)
+      expect(router.currentRoute.value.path).toBe('/play')
+    })
+
+    it('stays with the typed text when the user goes on writing', async () => {
+      feedback.confirmDialog.mockResolvedValue(false)
+      const { router, input } = await open('?courseId=c1&materialId=m2')
+      await input('备注').setValue('第一次尝试')
+      await router.push('/play')
+      await flushPromises()
+      expect(feedback.confirmDialog).toHaveBeenCalledWith(
+        expect.objectContaining({ message: '作业还没有提交，离开后填写的内容不会保留。' }),
+      )
+      expect(onScreen(router)).toBe(true)
+      expect((input('备注').element as HTMLTextAreaElement).value).toBe('第一次尝试')
+    })
+
+    it('does not ask after a hand-in', async () => {
+      const { router, input, submit } = await open('?courseId=c1&materialId=m2')
+      await input('备注').setValue('第一次尝试')
+      await submit()
+      expect(router.currentRoute.value.path).toBe('/play')
+      expect(feedback.confirmDialog).not.toHaveBeenCalled()
+    })
+
+    it('cancels the reads, but a hand-in finishes without touching the next screen', async () => {
+      let handIn!: () => void
+      api.createHomework.mockReturnValue(new Promise((resolve) => (handIn = () => resolve({}))))
+      const { router, submit } = await open('?courseId=c1&materialId=m2')
+      const readSignals = [api.getCourse, api.listCourseMaterials].map(
+        (read) => (read.mock.calls[0]![1] as { signal: AbortSignal }).signal,
+      )
+      expect(readSignals.map((signal) => signal.aborted)).toEqual([false, false])
+      await submit()
+      expect(api.createHomework.mock.calls[0]).toHaveLength(1)
+
+      await router.push('/profile')
+      await flushPromises()
+      expect(readSignals.map((signal) => signal.aborted)).toEqual([true, true])
+      handIn()
+      await flushPromises()
+      expect(router.currentRoute.value.path).toBe('/profile')
+      expect(feedback.toast).not.toHaveBeenCalled()
+    })
+
+    it('ends a running upload', async () => {
+      const upload = holdUpload()
+      const { router } = await open('?courseId=c1&materialId=m2')
+      await pickFile()
+      await router.push('/play')
+      await flushPromises()
+      expect(upload.signal?.aborted).toBe(true)
+      expect(feedback.toast).not.toHaveBeenCalled()
+    })
+  })
+
+  it.each([
+    ['单个文件不超过 20 MB', true],
+    ['', false],
+  ])('shows the upload hint %j under the uploader: %s', async (hint, shown) => {
+    settings.uploadHint = hint
+    await open('?courseId=c1&materialId=m2')
+    const shownHint = wrapper!.find('.submit-homework__upload .submit-homework__hint')
+    expect(shownHint.exists()).toBe(shown)
+    if (shown) expect(shownHint.text()).toBe(hint)
   })
 })
