@@ -212,20 +212,58 @@ describe('course detail: content and loading', () => {
     expect(errors).toEqual([])
   })
 
-  it('stops at a failed step and keeps what it had', async () => {
+  it('skips the steps after a failed one, tells the failure, and loads again on retry', async () => {
     const { page, errors, go } = await e2e.open('web')
+    let failLessons = true
     await page.route('**/api/material/course/c101', (route) =>
-      route.fulfill({ status: 500, json: { message: '服务繁忙' } }),
+      failLessons
+        ? route.fulfill({ status: 500, json: { message: '服务繁忙' } })
+        : route.fallback(),
     )
     let askedCorrections = false
     page.on('request', (r) => (askedCorrections ||= r.url().includes('/correct/')))
     await go('/course-detail?id=c101')
     await page.getByRole('button', { name: '立即购买' }).waitFor()
     await page.getByText('课程目录', { exact: true }).click()
-    await page.getByText('暂无课程目录').waitFor()
+    const failed = page.locator('.van-tab__panel').nth(1).locator('.load-failed')
+    await failed.getByText('加载失败，请检查网络后重试').waitFor()
     await page.waitForLoadState('networkidle')
     expect(askedCorrections).toBe(false)
-    await expect(page.locator('.van-toast').count()).resolves.toBe(0)
+    await expect(page.getByText('暂无课程目录').count()).resolves.toBe(0)
+
+    failLessons = false
+    await failed.getByRole('button', { name: '重新加载' }).click()
+    await page.getByText('鼓组律动编写').waitFor()
     expect(errors).toEqual([])
   })
+
+  it('says so when the course itself cannot be loaded, instead of a blank screen', async () => {
+    const { page, errors, go } = await e2e.open('web', { signIn: 'demo' })
+    let failing = true
+    await page.route('**/api/courses/c101', (route) =>
+      failing ? route.abort('connectionreset') : route.fallback(),
+    )
+    await go('/course-detail?id=c101')
+    await page.getByText('加载失败，请检查网络后重试').waitFor()
+    // The frame's user refresh loads the screen again: let it fail too before the retry.
+    await page.waitForLoadState('networkidle')
+    failing = false
+    await page.getByRole('button', { name: '重新加载' }).click()
+    await page.getByRole('button', { name: '开始学习' }).waitFor()
+    await page.locator('.course-detail__html').getByText('课程介绍').waitFor()
+    expect(errors).toEqual([])
+  })
+
+  it.each(['web', 'app'] as Flavour[])(
+    '%s build: an owner still sees "开始学习" when the corrections call fails',
+    async (flavour) => {
+      const { page, errors, go } = await e2e.open(flavour, { signIn: 'demo' })
+      await page.route('**/api/correct/findByCourseId/**', (route) =>
+        route.fulfill({ status: 500, json: { message: '服务繁忙' } }),
+      )
+      await go('/course-detail?id=c101')
+      await expect(actionText(page)).resolves.toBe('开始学习')
+      expect(errors).toEqual([])
+    },
+  )
 })

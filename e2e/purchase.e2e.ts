@@ -20,6 +20,43 @@ async function ordersOf(page: Page): Promise<{ orderNumber: string; status: numb
   return (await res.json()) as { orderNumber: string; status: number }[]
 }
 
+/** A call to the demo service as the demo student. */
+async function asDemo(method: 'GET' | 'POST', path: string, body?: object) {
+  const res = await fetch(e2e.url('web', `/api${path}`), {
+    method,
+    headers: {
+      Authorization: `Bearer ${await e2e.tokenFor('demo')}`,
+      'Content-Type': 'application/json',
+    },
+    body: body && JSON.stringify(body),
+  })
+  return { status: res.status, body: (await res.json()) as Record<string, unknown> }
+}
+
+/** A pending order of the course, made as the service's own clients would. */
+async function pendingOrder(courseId: string): Promise<string> {
+  const { body } = await asDemo('POST', '/order', {
+    productId: courseId,
+    productType: 'course',
+    description: courseId,
+  })
+  return String(body.orderNumber)
+}
+
+/** Pays the order through the demo's WeChat stand-in without any screen. */
+async function payDirectly(orderNumber: string): Promise<void> {
+  const { body } = await asDemo('POST', '/wxPay/jsapi-pay', { code: 'wx-code', orderNumber })
+  const params = body.data as { package: string }
+  await fetch(e2e.url('web', '/demo/wechat/pay'), {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ package: params.package }),
+  })
+  await asDemo('POST', '/wxPay/query', { orderNumber })
+}
+
+const OWNED = '您已购买该课程，无需再次支付'
+
 const orderNumberShown = async (page: Page) =>
   ((await page.locator('.order-details__line', { hasText: '订单号：' }).textContent()) ?? '')
     .replace('订单号：', '')
@@ -180,6 +217,121 @@ describe('purchase and payment', () => {
     const summary = page.locator('.safe-html')
     await summary.getByText('第一行').waitFor()
     expect(await summary.innerHTML()).not.toMatch(/onerror|javascript:/)
+    expect(errors).toEqual([])
+  })
+})
+
+describe('one course is never paid for twice', () => {
+  it('does not sell an owned course: it says so and offers to study it', async () => {
+    const { page, errors, go } = await openBuyer()
+    const orders: string[] = []
+    page.on(
+      'request',
+      (r) => r.method() === 'POST' && r.url().endsWith('/api/order') && orders.push(r.url()),
+    )
+    await go('/buy?courseId=c101')
+    await page.getByText(OWNED).waitFor()
+    expect(await page.getByRole('button', { name: '提交订单' }).count()).toBe(0)
+    await page.getByRole('button', { name: '开始学习' }).click()
+    await page.waitForURL(e2e.url('web', '/play?courseId=c101'))
+    expect(orders).toEqual([])
+    expect(errors).toEqual([])
+  })
+
+  it('makes no order while ownership cannot be checked, and sells after a retry', async () => {
+    const { page, errors, go } = await openBuyer()
+    let failures = 1
+    await page.route('**/api/students/*/courses/c102', (route) =>
+      failures-- > 0
+        ? route.fulfill({ status: 500, json: { message: '服务繁忙' } })
+        : route.fallback(),
+    )
+    await go('/buy?courseId=c102')
+    await page.getByText('暂时无法确认您是否已购买该课程，请稍后重试').waitFor()
+    expect(await page.getByRole('button', { name: '提交订单' }).count()).toBe(0)
+    await page.getByRole('button', { name: '重试' }).click()
+    await page.getByRole('button', { name: '提交订单' }).click()
+    await page.waitForURL(/\/buy\?orderNumber=KM\w+$/)
+    expect(errors).toEqual([])
+  })
+
+  it('resumes the pending order of the course instead of making a second one', async () => {
+    const { page, errors, go } = await openBuyer()
+    const first = await pendingOrder('c102')
+    await go('/course-detail?id=c102')
+    const before = await ordersOf(page)
+    await page.locator('.course-detail__buy').getByRole('button', { name: '立即购买' }).click()
+    await page.getByText('您有该课程的待支付订单，请继续支付').waitFor()
+    await page.waitForURL(e2e.url('web', `/buy?orderNumber=${first}`))
+    await page.getByRole('button', { name: '订单支付' }).waitFor()
+    expect(await orderNumberShown(page)).toBe(first)
+    expect(await ordersOf(page)).toHaveLength(before.length)
+    // The confirm step was replaced: Back returns to the course.
+    await page.goBack()
+    await page.waitForURL(e2e.url('web', '/course-detail?id=c102'))
+    expect(errors).toEqual([])
+  })
+
+  it('offers no payment of a second pending order once the course is paid for', async () => {
+    const { page, errors, go } = await openBuyer()
+    const first = await pendingOrder('c102')
+    const second = await pendingOrder('c102')
+    await payDirectly(first)
+    await go('/order')
+    const pending = page.locator('.orders__item', { hasText: second })
+    await pending.getByRole('button', { name: '前往支付' }).click()
+    await page.waitForURL(e2e.url('web', `/buy?orderNumber=${second}`))
+    await page.getByText(OWNED).waitFor()
+    expect(await orderNumberShown(page)).toBe(second)
+    expect(await page.getByRole('button', { name: '订单支付' }).count()).toBe(0)
+    await page.getByRole('button', { name: '开始学习' }).click()
+    await page.waitForURL(e2e.url('web', '/play?courseId=c102'))
+    expect(errors).toEqual([])
+  })
+
+  it('the demo service refuses an order for a course already owned', async () => {
+    const refused = await asDemo('POST', '/order', {
+      productId: 'c101',
+      productType: 'course',
+      description: 'c101',
+    })
+    expect(refused).toEqual({ status: 400, body: { message: '您已购买该课程' } })
+  })
+})
+
+describe('a payment WeChat took before the service knows', () => {
+  it('asks again quietly, then says the result is pending and leads to the orders', async () => {
+    const { page, errors, go } = await openBuyer()
+    const queries: number[] = []
+    await page.route('**/api/wxPay/query', (route) => {
+      queries.push(queries.length)
+      return route.fulfill({ json: { status: 0, message: '订单尚未支付' } })
+    })
+    await go('/buy?orderNumber=KM202609180003')
+    await payThroughWechat(page)
+    await page.getByText('支付结果确认中').waitFor({ timeout: 20_000 })
+    expect(queries).toHaveLength(4)
+    await page.locator('.van-toast', { hasText: '订单尚未支付' }).waitFor()
+    await page.getByText('支付结果稍后更新，请在“我的订单”中查看').waitFor()
+    await page.getByRole('button', { name: '查看我的订单' }).click()
+    await page.waitForURL(e2e.url('web', '/order'))
+    await page.locator('.orders__item', { hasText: 'KM202609180003' }).waitFor()
+    expect(errors).toEqual([])
+  })
+})
+
+describe('order history', () => {
+  it('says a failed load failed, not "暂无订单", and loads again', async () => {
+    const { page, errors, go } = await openBuyer()
+    let failures = 1
+    await page.route('**/api/order/findByUser', (route) =>
+      failures-- > 0 ? route.abort('connectionreset') : route.fallback(),
+    )
+    await go('/order')
+    await page.getByText('加载失败，请检查网络后重试').waitFor()
+    expect(await page.getByText('暂无订单').count()).toBe(0)
+    await page.getByRole('button', { name: '重新加载' }).click()
+    await page.locator('.orders__item', { hasText: 'KM202609180003' }).waitFor()
     expect(errors).toEqual([])
   })
 })

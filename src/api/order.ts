@@ -1,4 +1,5 @@
-import { apiClient, type CallOptions } from './client'
+import { asList, asRecord } from './answers'
+import { apiClient, isCancelled, type CallOptions } from './client'
 import type { Course } from './course'
 
 export const ORDER_PENDING = 1
@@ -56,4 +57,31 @@ export function findOrderByNumber(orderNumber: string, call?: CallOptions) {
 /** The signed-in user's orders; the user comes from the session token. */
 export function findOrdersByUser(call?: CallOptions) {
   return apiClient.get<Order[]>('/order/findByUser', call)
+}
+
+/**
+ * The number of the user's pending order of this course, if there is one. Order records don't
+ * carry their course, so each pending course order is looked up; one that can't be is skipped.
+ */
+export async function findPendingCourseOrder(
+  courseId: string,
+  call?: CallOptions,
+): Promise<string | undefined> {
+  const pending = asList<Order>((await findOrdersByUser(call)).data).filter(
+    (order) => order.status === ORDER_PENDING && order.productType !== 'vip' && order.orderNumber,
+  )
+  const courses = await Promise.all(
+    pending.map(async ({ orderNumber }) => {
+      try {
+        const lookup = asRecord<OrderLookup>((await findOrderByNumber(orderNumber, call)).data)
+        const stillPending = asRecord<Order>(lookup.order).status === ORDER_PENDING
+        return stillPending ? asRecord<Course>(lookup.course).id : undefined
+      } catch (error) {
+        if (isCancelled(error)) throw error
+        return undefined
+      }
+    }),
+  )
+  const index = courses.findIndex((id) => id !== undefined && String(id) === courseId)
+  return index < 0 ? undefined : pending[index]?.orderNumber
 }

@@ -21,19 +21,24 @@ export function getStudentCourse(studentId: string, courseId: string, call?: Cal
   )
 }
 
-/** Ownership: a non-empty holding; an empty one, a failure or no student id mean not owned. */
-export async function ownsCourse(
+/** Whether the student owns the course; rejects when the service could not tell. */
+export async function checkCourseOwned(
   studentId: string | undefined,
   courseId: string,
   call?: CallOptions,
 ): Promise<boolean> {
   if (!studentId) return false
-  try {
-    const { data } = await getStudentCourse(studentId, courseId, call)
-    return isNonEmpty(data)
-  } catch {
-    return false
-  }
+  const { data } = await getStudentCourse(studentId, courseId, call)
+  return isNonEmpty(data)
+}
+
+/** Ownership for what a screen shows: a failed check counts as not owned. */
+export function ownsCourse(
+  studentId: string | undefined,
+  courseId: string,
+  call?: CallOptions,
+): Promise<boolean> {
+  return checkCourseOwned(studentId, courseId, call).catch(() => false)
 }
 
 export function isNonEmpty(value: unknown): boolean {

@@ -51,7 +51,7 @@ describe('membership checkout', () => {
   it('fetches the plan, then makes the order at once and opens it for paying', async () => {
     const { wrapper, router } = await open({ type: 'year', payVipId: 'v2' })
     expect(calls()).toEqual(['getPayVip', 'createOrder'])
-    expect(api.getPayVip).toHaveBeenCalledWith('v2')
+    expect(api.getPayVip).toHaveBeenCalledWith('v2', expect.anything())
     expect(api.createOrder).toHaveBeenCalledWith({
       productType: 'vip',
       description: 'KOLMI Pro（年度会员）',

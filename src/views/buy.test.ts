@@ -6,15 +6,24 @@ const api = vi.hoisted(() => ({
   getCourse: vi.fn(),
   createOrder: vi.fn(),
   findOrderByNumber: vi.fn(),
+  findPendingCourseOrder: vi.fn(),
+  checkCourseOwned: vi.fn(),
+  fetchUser: vi.fn(),
 }))
 const feedback = vi.hoisted(() => ({ toast: vi.fn() }))
 const wechat = vi.hoisted(() => ({ goToWechatAuthorize: vi.fn() }))
-vi.mock('@/api/course', () => ({ getCourse: api.getCourse }))
+vi.mock('@/api/course', async (original) => ({
+  ...(await original<typeof import('@/api/course')>()),
+  getCourse: api.getCourse,
+}))
 vi.mock('@/api/order', async (original) => ({
   ...(await original<typeof import('@/api/order')>()),
   createOrder: api.createOrder,
   findOrderByNumber: api.findOrderByNumber,
+  findPendingCourseOrder: api.findPendingCourseOrder,
 }))
+vi.mock('@/api/students', () => ({ checkCourseOwned: api.checkCourseOwned }))
+vi.mock('@/app/session', () => ({ fetchUser: api.fetchUser }))
 vi.mock('@/app/feedback', () => feedback)
 vi.mock('@/app/wechat', () => wechat)
 
@@ -35,14 +44,21 @@ const order = (status: number) => ({
   status,
 })
 
+const student = { id: 'u1', student: { id: 's1' } }
+
 const open = (query: Record<string, string>, options = {}) =>
-  mountScreen(Buy, '/buy', { path: '/buy', query }, options)
+  mountScreen(Buy, '/buy', { path: '/buy', query }, { user: student, ...options })
+
+const submitButton = (wrapper: { findAll: (s: string) => { text: () => string }[] }) =>
+  wrapper.findAll('button').find((b) => b.text() === '提交订单')
 
 beforeEach(() => {
   vi.resetAllMocks()
   document.body.innerHTML = ''
   api.getCourse.mockResolvedValue({ data: course })
   api.findOrderByNumber.mockResolvedValue({ data: { order: order(1), course } })
+  api.checkCourseOwned.mockResolvedValue(false)
+  api.findPendingCourseOrder.mockResolvedValue(undefined)
 })
 
 describe('course checkout', () => {
@@ -57,7 +73,7 @@ describe('course checkout', () => {
     expect(wrapper.find('.van-step--process').text()).toBe(step)
     for (const text of texts) expect(wrapper.text()).toContain(text)
     if (status === 3) expect(wrapper.text()).not.toContain('支付成功')
-    expect(api.findOrderByNumber).toHaveBeenCalledWith('KM1')
+    expect(api.findOrderByNumber).toHaveBeenCalledWith('KM1', expect.anything())
     expect(wrapper.findAll('.van-step').map((s) => s.text())).toEqual([
       '订单确认',
       '订单支付',
@@ -67,7 +83,7 @@ describe('course checkout', () => {
 
   it('shows the course with its first teacher and price at the confirm step', async () => {
     const { wrapper } = await open({ courseId: 'c102' })
-    expect(api.getCourse).toHaveBeenCalledWith('c102')
+    expect(api.getCourse).toHaveBeenCalledWith('c102', expect.anything())
     expect(wrapper.find('.van-card__title').text()).toBe('混音实战')
     expect(wrapper.find('.van-card__desc').text()).toBe('讲师：陈北辰')
     expect(wrapper.text()).toContain('商品价格：1299.50 元')
@@ -92,7 +108,7 @@ describe('course checkout', () => {
       description: '混音实战',
     })
     expect(router.currentRoute.value.fullPath).toBe('/buy?orderNumber=KM9')
-    expect(api.findOrderByNumber).toHaveBeenCalledWith('KM9')
+    expect(api.findOrderByNumber).toHaveBeenCalledWith('KM9', expect.anything())
     expect(wrapper.find('.van-step--process').text()).toBe('订单支付')
   })
 
@@ -147,7 +163,7 @@ describe('course checkout', () => {
     const { wrapper, router } = await open({ courseId: 'c102' })
     await router.push({ path: '/buy', query: { orderNumber: 'KM1' } })
     await flushPromises()
-    expect(api.findOrderByNumber).toHaveBeenCalledWith('KM1')
+    expect(api.findOrderByNumber).toHaveBeenCalledWith('KM1', expect.anything())
     expect(wrapper.text()).toContain('订单号：KM1')
   })
 
@@ -165,5 +181,113 @@ describe('course checkout', () => {
       `${window.location.origin}/wx-pay`,
       'KM1',
     )
+  })
+})
+
+describe('course checkout: one course is never paid for twice', () => {
+  const OWNED = '您已购买该课程，无需再次支付'
+  const UNKNOWN = '暂时无法确认您是否已购买该课程，请稍后重试'
+
+  it.each([
+    ['an ordinary course', course, '/play?courseId=c102'],
+    ['a live course', { ...course, class_type: '4' }, '/my-learning?tabIndex=live'],
+  ])('does not sell %s already owned, and offers to study it', async (_case, bought, target) => {
+    api.getCourse.mockResolvedValue({ data: bought })
+    api.checkCourseOwned.mockResolvedValue(true)
+    const { wrapper, router } = await open({ courseId: 'c102' })
+    expect(api.checkCourseOwned).toHaveBeenCalledWith('s1', 'c102', expect.anything())
+    expect(wrapper.text()).toContain(OWNED)
+    expect(submitButton(wrapper)).toBeUndefined()
+    expect(api.findPendingCourseOrder).not.toHaveBeenCalled()
+    await wrapper
+      .findAll('button')
+      .find((b) => b.text() === '开始学习')!
+      .trigger('click')
+    await flushPromises()
+    expect(router.currentRoute.value.fullPath).toBe(target)
+  })
+
+  it('makes no order while ownership is unknown, and offers a retry that can clear it', async () => {
+    api.checkCourseOwned.mockRejectedValueOnce(new Error('500'))
+    const { wrapper } = await open({ courseId: 'c102' })
+    expect(wrapper.text()).toContain(UNKNOWN)
+    expect(submitButton(wrapper)).toBeUndefined()
+    await wrapper
+      .findAll('button')
+      .find((b) => b.text() === '重试')!
+      .trigger('click')
+    await flushPromises()
+    expect(wrapper.text()).not.toContain(UNKNOWN)
+    expect(submitButton(wrapper)).toBeDefined()
+  })
+
+  it('waits for the user record of a fresh page load before asking', async () => {
+    const { wrapper } = await open({ courseId: 'c102' }, { user: {} })
+    const { useAppStore } = await import('@/app/store')
+    expect(api.checkCourseOwned).not.toHaveBeenCalled()
+    await wrapper.find('.buy__submit button').trigger('click')
+    expect(api.createOrder).not.toHaveBeenCalled()
+    useAppStore().webClient.user = student
+    await flushPromises()
+    expect(api.checkCourseOwned).toHaveBeenCalledWith('s1', 'c102', expect.anything())
+    expect(submitButton(wrapper)).toBeDefined()
+  })
+
+  it('asks for the user record again on retry when the session could not fetch it', async () => {
+    const { useAppStore } = await import('@/app/store')
+    api.fetchUser.mockImplementation(async () => {
+      useAppStore().webClient.user = student
+      return true
+    })
+    const { wrapper } = await open({ courseId: 'c102' }, { user: {} })
+    useAppStore().webClient.sessionCheck = 'failed'
+    await flushPromises()
+    expect(wrapper.text()).toContain(UNKNOWN)
+    await wrapper
+      .findAll('button')
+      .find((b) => b.text() === '重试')!
+      .trigger('click')
+    await flushPromises()
+    expect(api.checkCourseOwned).toHaveBeenCalledWith('s1', 'c102', expect.anything())
+    expect(submitButton(wrapper)).toBeDefined()
+  })
+
+  it('resumes a pending order of the course at its pay step instead of making another', async () => {
+    api.findPendingCourseOrder.mockResolvedValue('KM1')
+    const { wrapper, router } = await open({ courseId: 'c102' }, { from: '/order' })
+    expect(api.findPendingCourseOrder).toHaveBeenCalledWith('c102', expect.anything())
+    expect(feedback.toast).toHaveBeenCalledWith('您有该课程的待支付订单，请继续支付')
+    expect(router.currentRoute.value.fullPath).toBe('/buy?orderNumber=KM1')
+    // Replaced, so Back does not land on the confirm step again.
+    expect(router.options.history.state.back).toBe('/order')
+    expect(wrapper.find('.van-step--process').text()).toBe('订单支付')
+    expect(api.createOrder).not.toHaveBeenCalled()
+  })
+
+  it('still sells when the search for a pending order fails', async () => {
+    api.findPendingCourseOrder.mockRejectedValue(new Error('500'))
+    const { wrapper } = await open({ courseId: 'c102' })
+    expect(submitButton(wrapper)).toBeDefined()
+    expect(feedback.toast).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    [true, OWNED],
+    [new Error('500'), UNKNOWN],
+  ])('offers no payment of an order whose course check answers %s', async (answer, text) => {
+    if (answer instanceof Error) api.checkCourseOwned.mockRejectedValue(answer)
+    else api.checkCourseOwned.mockResolvedValue(answer)
+    const { wrapper } = await open({ orderNumber: 'KM1' })
+    expect(api.checkCourseOwned).toHaveBeenCalledWith('s1', 'c102', expect.anything())
+    expect(wrapper.find('.van-step--process').text()).toBe('订单支付')
+    expect(wrapper.text()).toContain('订单号：KM1')
+    expect(wrapper.text()).toContain(text)
+    expect(wrapper.find('.pay-action__button').exists()).toBe(false)
+  })
+
+  it('checks no ownership of a paid order', async () => {
+    api.findOrderByNumber.mockResolvedValue({ data: { order: order(2), course } })
+    await open({ orderNumber: 'KM1' })
+    expect(api.checkCourseOwned).not.toHaveBeenCalled()
   })
 })

@@ -70,7 +70,7 @@ describe('course detail loading', () => {
     await flushPromises()
     expect(wrapper.text()).toContain('开始学习')
     expect(wrapper.text()).not.toContain('旧')
-    expect(students.ownsCourse).toHaveBeenLastCalledWith('s1', 'c1')
+    expect(students.ownsCourse).toHaveBeenLastCalledWith('s1', 'c1', expect.anything())
   })
 
   it.each([
@@ -93,4 +93,52 @@ describe('course detail loading', () => {
       expect(students.ownsCourse).toHaveBeenCalled()
     },
   )
+})
+
+describe('course detail: a failed step', () => {
+  const FAILED = '加载失败，请检查网络后重试'
+
+  beforeEach(() => {
+    useAppStore().webClient.user = { id: 'u1', student: { id: 's1' } }
+    students.ownsCourse.mockResolvedValue(true)
+  })
+
+  it.each([
+    ['getCourse', ['listCourseMaterials', 'findByCourseId']],
+    ['listCourseMaterials', ['findByCourseId']],
+    ['findByCourseId', []],
+  ] as const)(
+    'after %s fails, skips the steps after it but still asks for ownership',
+    async (step, skipped) => {
+      course[step].mockRejectedValue(new Error('500'))
+      const wrapper = await mountDetail()
+      expect(students.ownsCourse).toHaveBeenCalledWith('s1', 'c1', expect.anything())
+      for (const call of skipped) expect(course[call]).not.toHaveBeenCalled()
+      if (step !== 'getCourse') expect(wrapper.text()).toContain('开始学习')
+      expect(classroom.queryClassroom).not.toHaveBeenCalled()
+    },
+  )
+
+  it('tells a failed course load as a failure and loads again on retry', async () => {
+    course.getCourse.mockRejectedValueOnce(new Error('500'))
+    const wrapper = await mountDetail()
+    expect(wrapper.text()).toContain(FAILED)
+    expect(wrapper.text()).not.toContain('开始学习')
+    await wrapper.find('.load-failed button').trigger('click')
+    await flushPromises()
+    expect(wrapper.text()).not.toContain(FAILED)
+    expect(wrapper.text()).toContain('开始学习')
+  })
+
+  it('tells a failed catalogue load as a failure, not "暂无课程目录"', async () => {
+    course.listCourseMaterials.mockRejectedValueOnce(new Error('500'))
+    const wrapper = await mountDetail()
+    await wrapper.findAll('.van-tab')[1]!.trigger('click')
+    await flushPromises()
+    expect(wrapper.text()).toContain(FAILED)
+    expect(wrapper.text()).not.toContain('暂无课程目录')
+    await wrapper.find('.load-failed button').trigger('click')
+    await flushPromises()
+    expect(wrapper.text()).toContain('练习')
+  })
 })

@@ -43,6 +43,19 @@ describe('order history', () => {
     expect(wrapper.text()).toContain('暂无订单')
   })
 
+  it('says a failed load failed, not "暂无订单", and loads again on retry', async () => {
+    api.findOrdersByUser
+      .mockRejectedValueOnce(new Error('500'))
+      .mockResolvedValueOnce({ data: [order('A', 1)] })
+    const { wrapper } = await open()
+    expect(wrapper.text()).toContain('加载失败，请检查网络后重试')
+    expect(wrapper.text()).not.toContain('暂无订单')
+    await wrapper.find('.load-failed button').trigger('click')
+    await flushPromises()
+    expect(wrapper.text()).not.toContain('加载失败')
+    expect(blocks()).toHaveLength(1)
+  })
+
   it('lists every order with its labels; only pending ones have buttons', async () => {
     api.findOrdersByUser.mockResolvedValue({
       data: [

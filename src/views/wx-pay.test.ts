@@ -114,7 +114,7 @@ describe('WeChat payment screen', () => {
     })
     window.WeixinJSBridge = bridge()
     const { router } = await open()
-    expect(api.queryPayment).toHaveBeenCalledWith('KM1')
+    expect(api.queryPayment).toHaveBeenCalledWith('KM1', expect.anything())
     expect(feedback.toast).toHaveBeenCalledWith('支付成功')
     expect(router.currentRoute.value.fullPath).toBe(target)
   })
@@ -133,13 +133,65 @@ describe('WeChat payment screen', () => {
     expect(router.currentRoute.value.fullPath).toBe('/buy-success')
   })
 
-  it('shows the message and stays when the service does not confirm the payment', async () => {
-    api.queryPayment.mockResolvedValue({ data: { status: 0, message: '订单尚未支付' } })
-    window.WeixinJSBridge = bridge()
-    const { router, wrapper } = await open()
-    expect(feedback.toast).toHaveBeenCalledWith('订单尚未支付')
-    expect(router.currentRoute.value.path).toBe('/wx-pay')
-    expect(wrapper.text()).toBe('等待支付...')
+  describe('a payment WeChat took that the service has not confirmed yet', () => {
+    const unpaid = { data: { status: 0, message: '订单尚未支付' } }
+
+    beforeEach(() => {
+      vi.useFakeTimers({ toFake: ['setTimeout'] })
+      window.WeixinJSBridge = bridge()
+    })
+    afterEach(() => vi.useRealTimers())
+
+    /** The number of queries made by each moment, in ms after the first. */
+    async function queriesAt(moments: number[]) {
+      const counts: number[] = []
+      let now = 0
+      for (const moment of moments) {
+        await vi.advanceTimersByTimeAsync(moment - now)
+        now = moment
+        counts.push(api.queryPayment.mock.calls.length)
+      }
+      return counts
+    }
+
+    it('asks again after 1, 2 and 4 seconds, quietly, then says the result is pending', async () => {
+      api.queryPayment.mockResolvedValue(unpaid)
+      const { router, wrapper } = await open()
+      expect(await queriesAt([0, 999, 1000, 2999, 3000, 6999, 7000, 20000])).toEqual([
+        1, 1, 2, 2, 3, 3, 4, 4,
+      ])
+      expect(feedback.toast).toHaveBeenCalledTimes(1)
+      expect(feedback.toast).toHaveBeenCalledWith('订单尚未支付')
+      expect(router.currentRoute.value.path).toBe('/wx-pay')
+      expect(wrapper.text()).toContain('支付结果确认中')
+      expect(wrapper.text()).toContain('支付结果稍后更新，请在“我的订单”中查看')
+      await wrapper.find('button').trigger('click')
+      await flushPromises()
+      expect(router.currentRoute.value.fullPath).toBe('/order')
+    })
+
+    it.each([
+      ['unpaid answers', () => api.queryPayment.mockResolvedValueOnce(unpaid)],
+      ['failed queries', () => api.queryPayment.mockRejectedValueOnce(new Error('500'))],
+    ])('goes on to the paid order after two %s', async (_case, notYet) => {
+      notYet()
+      notYet()
+      const { router } = await open()
+      await vi.advanceTimersByTimeAsync(3000)
+      expect(api.queryPayment).toHaveBeenCalledTimes(3)
+      expect(feedback.toast).toHaveBeenCalledTimes(1)
+      expect(feedback.toast).toHaveBeenCalledWith('支付成功')
+      expect(router.currentRoute.value.fullPath).toBe('/buy?orderNumber=KM1')
+    })
+
+    it('stops asking once the screen is left', async () => {
+      api.queryPayment.mockResolvedValue(unpaid)
+      const { router } = await open()
+      await router.push('/order')
+      await vi.advanceTimersByTimeAsync(20000)
+      expect(api.queryPayment).toHaveBeenCalledTimes(1)
+      expect(feedback.toast).not.toHaveBeenCalled()
+    })
   })
 
   it('makes no call without an order number', async () => {

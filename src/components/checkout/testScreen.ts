@@ -3,6 +3,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { createRouter, createWebHistory, RouterView, type RouteLocationRaw } from 'vue-router'
 import { defineComponent, h, type Component } from 'vue'
+import type { User } from '@/api/user'
 import { useAppStore } from '@/app/store'
 
 const Elsewhere = () => h('div', { class: 'elsewhere' })
@@ -18,16 +19,20 @@ const PATHS = [
   '/order',
   '/buy-success',
   '/wx-pay',
+  '/play',
+  '/my-learning',
 ]
 
 export async function mountScreen(
   screen: Component,
   path: string,
   at: RouteLocationRaw,
-  options: { signedIn?: boolean; from?: string } = {},
+  options: { signedIn?: boolean; from?: string; user?: User } = {},
 ) {
   setActivePinia(createPinia())
-  useAppStore().webClient.isLogin = options.signedIn ?? true
+  const { webClient } = useAppStore()
+  webClient.isLogin = options.signedIn ?? true
+  if (options.user) webClient.user = options.user
   const router = createRouter({
     history: createWebHistory(),
     routes: PATHS.map((p) => ({

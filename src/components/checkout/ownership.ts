@@ -1,0 +1,62 @@
+import { watch } from 'vue'
+import type { RouteLocationRaw } from 'vue-router'
+import { ApiError } from '@/api/client'
+import { CLASS_TYPE_LIVE, type Course } from '@/api/course'
+import { checkCourseOwned } from '@/api/students'
+import { fetchUser } from '@/app/session'
+import type { WebClient } from '@/app/store'
+
+/** Where a course stands for a checkout: it may be sold only when `free`. */
+export type Standing = 'checking' | 'free' | 'owned' | 'unknown'
+
+/**
+ * The signed-in student's id, once the session's user record is there (after a page load it
+ * comes later); undefined for a user without a student record. Rejects when the record can't
+ * be had, or when the signal ends the wait.
+ */
+function studentIdWhenKnown(
+  webClient: WebClient,
+  signal: AbortSignal,
+): Promise<string | undefined> {
+  return new Promise((resolve, reject) => {
+    const settle = (): boolean => {
+      if (signal.aborted) reject(new ApiError('cancelled', undefined, 'cancelled'))
+      else if (webClient.user?.id) resolve(webClient.user.student?.id || undefined)
+      else if (webClient.sessionCheck === 'failed' || !webClient.isLogin)
+        reject(new Error('no user record'))
+      else return false
+      return true
+    }
+    if (settle()) return
+    const stop = watch(
+      () => [webClient.user, webClient.sessionCheck, webClient.isLogin],
+      () => settle() && done(),
+    )
+    const done = () => {
+      stop()
+      signal.removeEventListener('abort', onAbort)
+    }
+    const onAbort = () => settle() && done()
+    signal.addEventListener('abort', onAbort)
+  })
+}
+
+/** Owned or free; rejects when ownership can't be told, which must never read as "free". */
+export async function courseStanding(
+  webClient: WebClient,
+  courseId: string,
+  signal: AbortSignal,
+): Promise<'owned' | 'free'> {
+  // A retry after a failed user fetch asks for the record again.
+  if (!webClient.user?.id && webClient.sessionCheck === 'failed') await fetchUser(webClient)
+  const studentId = await studentIdWhenKnown(webClient, signal)
+  return (await checkCourseOwned(studentId, courseId, { signal })) ? 'owned' : 'free'
+}
+
+/** Where an owned course is studied: a live course in the live timetable, others in playback. */
+export function studyRoute(course: Partial<Course>): RouteLocationRaw {
+  if (String(course.class_type ?? '') === CLASS_TYPE_LIVE) {
+    return { path: '/my-learning', query: { tabIndex: 'live' } }
+  }
+  return { path: '/play', query: { courseId: course.id } }
+}
