@@ -214,9 +214,13 @@ describe('my-learning', () => {
     expect(signal.aborted).toBe(true)
   })
 
-  it('empties the courses when the user record turns out to be no one', async () => {
-    await open('', signed)
+  it('shows nothing of the account once the user record turns out to be no one', async () => {
+    await open('?tabIndex=live', contract)
+    await replaceUser(contract)
+    expect(tabs()).toEqual(['我的课程', '直播课程'])
     await replaceUser({})
     expect(wrapper!.text()).toContain('暂无课程')
+    expect(tabs()).toEqual(['我的课程'])
+    expect(wrapper!.findAll('.ko-live-card')).toHaveLength(0)
   })
 })
