@@ -1,42 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { useE2E, type Page } from './harness'
+import { lessonRow as row, recordSaves, videoTime } from './playbackPage'
 
 const e2e = useE2E()
 
-interface SavedRecord {
-  studentId: string
-  courseId: string
-  materialId: string
-  videoWatchedDuration: unknown
-}
-
-/** Bodies of the learning-record saves the page sends. */
-function recordSaves(page: Page): SavedRecord[] {
-  const saves: SavedRecord[] = []
-  page.on('request', (request) => {
-    if (request.method() === 'POST' && request.url().includes('/api/students/s1001/records'))
-      saves.push(request.postDataJSON() as SavedRecord)
-  })
-  return saves
-}
-
-/** Waits for the vendor stand-in's video to know its length, then gives its position. */
-async function videoTime(page: Page): Promise<number> {
-  const video = page.locator('#player video')
-  await video.waitFor({ state: 'attached' })
-  return video.evaluate(
-    (element: HTMLVideoElement) =>
-      new Promise<number>((resolve) => {
-        if (element.readyState >= 1) return resolve(element.currentTime)
-        element.addEventListener('loadedmetadata', () => resolve(element.currentTime), {
-          once: true,
-        })
-      }),
-  )
-}
-
-const row = (page: Page, title: string) =>
-  page.locator('.course-play .van-cell', { hasText: title })
 const texts = (locator: ReturnType<Page['locator']>) => () => locator.allInnerTexts()
 const toast = async (page: Page) => {
   await page.locator('.van-toast').waitFor()
@@ -88,16 +55,18 @@ describe('course playback', () => {
     await row(page, '鼓组律动编写').click()
     await expect.poll(texts(page.locator('.course-play__title'))).toEqual(['鼓组律动编写'])
     await read
+    // Leaving the first lesson saved it once more.
+    await expect.poll(() => saves.map((s) => s.materialId)).toEqual(['m1001'])
     await page.waitForTimeout(200)
     await page.clock.runFor(9_000)
-    expect(saves).toEqual([])
+    expect(saves).toHaveLength(1)
     await page.clock.runFor(1_000)
-    await expect.poll(() => saves.map((s) => s.materialId)).toEqual(['m1003'])
+    await expect.poll(() => saves.map((s) => s.materialId)).toEqual(['m1001', 'm1003'])
 
     await row(page, '编曲回顾').click()
     await expect(toast(page)).resolves.toBe('课程未上传视频，请联系客服处理...')
     await page.clock.runFor(30_000)
-    expect(saves).toHaveLength(1)
+    expect(saves.map((s) => s.materialId)).toEqual(['m1001', 'm1003', 'm1003'])
     expect(await page.locator('.course-play__title').innerText()).toBe('鼓组律动编写')
     expect(errors).toEqual([])
   })
@@ -114,20 +83,40 @@ describe('course playback', () => {
     expect(errors).toEqual([])
   })
 
-  it('pins the player under the header while the page scrolls', async () => {
-    const { page, go } = await e2e.open('app', { signIn: 'demo' })
+  it.each(['app', 'web'] as const)(
+    '%s: pins the player right under the header as soon as the page scrolls',
+    async (flavour) => {
+      const { page, go } = await e2e.open(flavour, { signIn: 'demo' })
+      await go('/play?courseId=c101&materialId=m1002')
+      await videoTime(page)
+      const top = (selector: string, edge: 'top' | 'bottom') =>
+        page.locator(selector).evaluate((e, edge) => e.getBoundingClientRect()[edge], edge)
+      const headerBottom = await top('.app-header', 'bottom')
+      await expect(top('#player', 'top')).resolves.toBe(headerBottom)
+      await page.evaluate(() => (document.body.style.minHeight = '3000px'))
+      for (const offset of [20, 600]) {
+        await page.evaluate((y) => window.scrollTo(0, y), offset)
+        await page.locator('#player.fixed').waitFor()
+        await expect(top('#player', 'top')).resolves.toBe(headerBottom)
+      }
+      await page.evaluate(() => window.scrollTo(0, 0))
+      await page.locator('#player.fixed').waitFor({ state: 'detached' })
+      await expect(top('#player', 'top')).resolves.toBe(headerBottom)
+    },
+  )
+
+  it('says that the lessons failed to load, and loads them on retry', async () => {
+    const { page, errors, go } = await e2e.open('app', { signIn: 'demo' })
+    await page.route('**/api/material/course/c101', (route) => route.abort('connectionreset'))
     await go('/play?courseId=c101&materialId=m1002')
+    await page.getByText('加载失败，请检查网络后重试').waitFor()
+    expect(await row(page, '和弦进行与低音线').count()).toBe(0)
+    await page.unroute('**/api/material/course/c101')
+    await page.getByRole('button', { name: '重新加载' }).click()
+    await expect.poll(texts(page.locator('.course-play__title'))).toEqual(['和弦进行与低音线'])
     await videoTime(page)
-    await page.evaluate(() => {
-      document.body.style.minHeight = '3000px'
-      window.scrollTo(0, 600)
-    })
-    await page.locator('#player.fixed').waitFor()
-    await expect(
-      page.locator('#player').evaluate((e) => e.getBoundingClientRect().top),
-    ).resolves.toBe(50)
-    await page.evaluate(() => window.scrollTo(0, 0))
-    await page.locator('#player.fixed').waitFor({ state: 'detached' })
+    expect(await page.getByText('加载失败').count()).toBe(0)
+    expect(errors).toEqual([])
   })
 })
 

@@ -29,11 +29,17 @@ vi.mock('@/api/homework', () => ({ findSelfHomework: api.findSelfHomework }))
 vi.mock('@/api/classroom', () => ({ queryClassroom: api.queryClassroom }))
 const feedback = vi.hoisted(() => ({ toast: vi.fn() }))
 vi.mock('@/app/feedback', () => feedback)
+const session = vi.hoisted(() => ({ revalidateSession: vi.fn() }))
+vi.mock('@/app/session', () => session)
 
 // The player stand-in: its vendor instance is whatever the test puts there.
 const vendor = vi.hoisted(() => ({
   instance: null as null | { j2s_getCurrentTime: () => unknown },
 }))
+/** A vendor instance that reports the given positions, one per read, the last one thereafter. */
+const reporting = (...positions: unknown[]) => ({
+  j2s_getCurrentTime: () => (positions.length > 1 ? positions.shift() : positions[0]),
+})
 const playerProps = vi.hoisted(() => ({ last: {} as Record<string, unknown> }))
 vi.mock('@/components/Player.vue', () => ({
   default: {
@@ -159,43 +165,11 @@ describe('coursePlay save timer', () => {
     expect(playerProps.last).toMatchObject({ vid: 'vid-m1', duration: 17.5, viewer: 's1' })
   })
 
-  it('runs one timer only: a tap stops the old one before the new lesson starts', async () => {
-    const { row } = await open('?courseId=c1&materialId=m1')
-    vi.advanceTimersByTime(5_000)
-    await row('lesson m2').trigger('click')
-    await flushPromises()
-    vi.advanceTimersByTime(9_999)
-    expect(saves()).toEqual([])
-    vi.advanceTimersByTime(1)
-    expect(saves().map((r) => r.materialId)).toEqual(['m2'])
-  })
-
-  it('stops saving when a lesson without video is tapped, keeping the video shown', async () => {
-    const { row } = await open('?courseId=c1&materialId=m1')
-    await row('lesson m3').trigger('click')
-    await flushPromises()
-    vi.advanceTimersByTime(30_000)
-    expect(feedback.toast).toHaveBeenCalledWith('课程未上传视频，请联系客服处理...')
-    expect(saves()).toEqual([])
-    expect(playerProps.last.vid).toBe('vid-m1')
-  })
-
-  it('stops saving when the screen is left, also for a lesson still loading', async () => {
+  it('holds the saved position while a slow player still reports 0', async () => {
+    vendor.instance = reporting(0, 0, 0, 17.5, 3)
     await open('?courseId=c1&materialId=m1')
-    wrapper!.unmount()
-    wrapper = undefined
-    vi.advanceTimersByTime(30_000)
-    expect(saves()).toEqual([])
-
-    const late = deferred<{ data: unknown }>()
-    api.getLearningRecord.mockReturnValueOnce(late.promise)
-    await open('?courseId=c1&materialId=m1')
-    wrapper!.unmount()
-    wrapper = undefined
-    late.resolve({ data: { videoWatchedDuration: 3 } })
-    await flushPromises()
-    vi.advanceTimersByTime(30_000)
-    expect(saves()).toEqual([])
+    vi.advanceTimersByTime(50_000)
+    expect(saves().map((r) => r.videoWatchedDuration)).toEqual([17.5, 17.5, 17.5, 17.5, 3])
   })
 
   it('lets the last tap win over a slower earlier one', async () => {
@@ -209,8 +183,86 @@ describe('coursePlay save timer', () => {
     await flushPromises()
     expect(playerProps.last.vid).toBe('vid-m2')
     expect(wrapper!.find('.course-play__title').text()).toBe('lesson m2')
+    api.saveLearningRecord.mockClear()
     vi.advanceTimersByTime(10_000)
     expect(saves().map((r) => r.materialId)).toEqual(['m2'])
+  })
+})
+
+describe('coursePlay leaving a lesson', () => {
+  it('saves the lesson once more when another is tapped; one timer runs, restarted', async () => {
+    vendor.instance = reporting(21)
+    const { row } = await open('?courseId=c1&materialId=m1')
+    vi.advanceTimersByTime(5_000)
+    await row('lesson m2').trigger('click')
+    expect(saves()).toEqual([
+      { studentId: 's1', courseId: 'c1', materialId: 'm1', videoWatchedDuration: 21 },
+    ])
+    await flushPromises()
+    vi.advanceTimersByTime(9_999)
+    expect(saves()).toHaveLength(1)
+    vi.advanceTimersByTime(1)
+    expect(saves().map((r) => r.materialId)).toEqual(['m1', 'm2'])
+  })
+
+  it('saves the lesson once more when one without video is tapped, then stops', async () => {
+    const { row } = await open('?courseId=c1&materialId=m1')
+    await row('lesson m3').trigger('click')
+    await flushPromises()
+    vi.advanceTimersByTime(30_000)
+    expect(feedback.toast).toHaveBeenCalledWith('课程未上传视频，请联系客服处理...')
+    expect(saves().map((r) => r.materialId)).toEqual(['m1'])
+    expect(playerProps.last.vid).toBe('vid-m1')
+  })
+
+  it('saves once more when the screen is left, and nothing for a lesson still loading', async () => {
+    vendor.instance = reporting(0, 33)
+    await open('?courseId=c1&materialId=m1')
+    vi.advanceTimersByTime(10_000)
+    wrapper!.unmount()
+    wrapper = undefined
+    vi.advanceTimersByTime(30_000)
+    expect(saves().map((r) => r.videoWatchedDuration)).toEqual([17.5, 33])
+    // A save is a write: the screen's signal never reaches it.
+    expect(api.saveLearningRecord.mock.calls.map(([, call]) => call)).toEqual([
+      undefined,
+      undefined,
+    ])
+
+    api.saveLearningRecord.mockClear()
+    const late = deferred<{ data: unknown }>()
+    api.getLearningRecord.mockReturnValueOnce(late.promise)
+    await open('?courseId=c1&materialId=m1')
+    const [, read] = api.getLearningRecord.mock.lastCall!
+    wrapper!.unmount()
+    wrapper = undefined
+    expect(read.signal.aborted).toBe(true)
+    late.resolve({ data: { videoWatchedDuration: 3 } })
+    await flushPromises()
+    vi.advanceTimersByTime(30_000)
+    expect(saves()).toEqual([])
+  })
+
+  it('saves with keepalive when the page is hidden, once for hide and close together', async () => {
+    vendor.instance = reporting(8)
+    await open('?courseId=c1&materialId=m1')
+    const visibility = (state: string) => {
+      Object.defineProperty(document, 'visibilityState', { value: state, configurable: true })
+      document.dispatchEvent(new Event('visibilitychange'))
+    }
+    visibility('hidden')
+    window.dispatchEvent(new Event('pagehide'))
+    visibility('visible')
+    window.dispatchEvent(new Event('pagehide'))
+    visibility('visible')
+    const calls = api.saveLearningRecord.mock.calls
+    expect(calls.map(([record, call]) => [record.videoWatchedDuration, call])).toEqual([
+      [8, { keepalive: true }],
+      [8, { keepalive: true }],
+    ])
+    // The timer goes on as before.
+    vi.advanceTimersByTime(10_000)
+    expect(calls).toHaveLength(3)
   })
 })
 
@@ -230,7 +282,7 @@ describe('coursePlay opening', () => {
       ],
     })
     await open('?courseId=c1')
-    expect(api.getMaterial).toHaveBeenCalledWith('b1')
+    expect(api.getMaterial).toHaveBeenCalledWith('b1', { signal: expect.any(AbortSignal) })
     expect(wrapper!.findAll('.van-divider').map((d) => d.text())).toEqual(['B', 'A'])
   })
 
@@ -262,9 +314,71 @@ describe('coursePlay opening', () => {
     expect(api.getCourse).not.toHaveBeenCalled()
     webClient.user = STUDENT
     await flushPromises()
-    expect(api.ownsCourse).toHaveBeenCalledWith('s1', 'c1')
+    expect(api.ownsCourse).toHaveBeenCalledWith('s1', 'c1', { signal: expect.any(AbortSignal) })
     expect(feedback.toast).not.toHaveBeenCalled()
     expect(playerProps.last.vid).toBe('vid-m1')
+  })
+})
+
+describe('coursePlay failures', () => {
+  it.each([
+    ['the course', 'getCourse'],
+    ['the lessons', 'listCourseMaterials'],
+  ] as const)(
+    'says that loading failed when %s fail, and loads again on retry',
+    async (_c, call) => {
+      api[call].mockRejectedValueOnce(new Error('offline'))
+      await open('?courseId=c1&materialId=m1')
+      expect(wrapper!.text()).toContain('加载失败，请检查网络后重试')
+      expect(wrapper!.findAll('.van-cell')).toHaveLength(0)
+      await wrapper!.find('.load-failed button').trigger('click')
+      await flushPromises()
+      expect(wrapper!.text()).not.toContain('加载失败')
+      expect(wrapper!.findAll('.van-cell')).toHaveLength(3)
+      expect(playerProps.last.vid).toBe('vid-m1')
+    },
+  )
+
+  async function openWhileSessionFails() {
+    const { webClient } = useAppStore()
+    const router = createRouter({
+      history: createMemoryHistory(),
+      routes: [
+        { path: '/play', component: CoursePlay },
+        { path: '/login', component: Blank },
+      ],
+    })
+    Object.assign(webClient, { isLogin: true, user: {}, sessionCheck: 'pending' })
+    await router.push('/play?courseId=c1&materialId=m1')
+    wrapper = mount({ render: () => h('div', [h(CoursePlay)]) }, { global: { plugins: [router] } })
+    await flushPromises()
+    expect(wrapper.text()).not.toContain('未能确认登录状态')
+    webClient.sessionCheck = 'failed'
+    await flushPromises()
+    expect(wrapper.text()).toContain('未能确认登录状态，请检查网络后重试')
+    const tap = (text: string) =>
+      wrapper!
+        .findAll('button')
+        .find((b) => b.text() === text)!
+        .trigger('click')
+    return { webClient, router, tap }
+  }
+
+  it('tells a page load whose session check failed, and opens once a retry brings the user', async () => {
+    const { webClient, router, tap } = await openWhileSessionFails()
+    await tap('重试')
+    expect(session.revalidateSession).toHaveBeenCalledWith(webClient, router)
+    Object.assign(webClient, { user: STUDENT, sessionCheck: 'done' })
+    await flushPromises()
+    expect(wrapper!.text()).not.toContain('未能确认登录状态')
+    expect(playerProps.last.vid).toBe('vid-m1')
+  })
+
+  it('offers to sign in again when the session check failed', async () => {
+    const { router, tap } = await openWhileSessionFails()
+    await tap('重新登录')
+    await flushPromises()
+    expect(router.currentRoute.value.path).toBe('/login')
   })
 })
 

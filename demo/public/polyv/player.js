@@ -1,5 +1,7 @@
 // Demo stand-in for the video vendor's player script: defines the same global factory and the
 // instance operations the client uses, and plays the demo clip (or the given url) in a <video>.
+// localStorage "demoSlowVideo" set to a number of milliseconds makes a slow start: the player
+// reports 0 for that long before it reaches the resume point and says it is ready.
 ;(function () {
   var CLIP = '/demo/media/lesson-clip.mp4'
 
@@ -83,12 +85,21 @@
     }
 
     var start = Number(options.watchStartTime)
-    video.addEventListener('loadedmetadata', function () {
+    var slowMs = 0
+    try {
+      slowMs = Number(localStorage.getItem('demoSlowVideo')) || 0
+    } catch (e) {}
+    function ready() {
+      if (destroyed) return
       if (start > 0 && start < video.duration) video.currentTime = start
       setTimeout(function () {
         if (!destroyed) emit('s2j_onPlayerInitOver')
       }, 0)
       if (options.autoplay) play()
+    }
+    video.addEventListener('loadedmetadata', function () {
+      if (slowMs > 0) setTimeout(ready, slowMs)
+      else ready()
     })
 
     return {

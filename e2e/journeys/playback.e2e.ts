@@ -1,0 +1,165 @@
+// A student studying lessons: a slow video, leaving a lesson in every way and coming back,
+// the page hidden and closed, a page load whose session check fails.
+import { describe, expect, it } from 'vitest'
+import { useE2E, type Flavour, type Page } from '../harness'
+import { lessonRow, recordRead, recordSaves, seekTo, videoTime } from '../playbackPage'
+
+const e2e = useE2E()
+const LESSON = '/play?courseId=c101&materialId=m1001'
+
+/** From here on only the test moves the page's clock (installed before the page loaded). */
+async function holdClock(page: Page): Promise<void> {
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000)
+}
+
+/** The position the demo service holds for the demo student's lesson. */
+async function savedPosition(materialId: string): Promise<unknown> {
+  const token = await e2e.tokenFor('demo')
+  const res = await fetch(
+    `${e2e.url('web', '/api/students/s1001/records')}?studentId=s1001&courseId=c101&materialId=${materialId}`,
+    { headers: { Authorization: `Bearer ${token}` } },
+  )
+  return ((await res.json()) as { videoWatchedDuration?: unknown }).videoWatchedDuration
+}
+
+async function savePosition(materialId: string, seconds: number): Promise<void> {
+  const token = await e2e.tokenFor('demo')
+  await fetch(e2e.url('web', '/api/students/s1001/records'), {
+    method: 'POST',
+    headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+    body: JSON.stringify({
+      studentId: 's1001',
+      courseId: 'c101',
+      materialId,
+      videoWatchedDuration: seconds,
+    }),
+  })
+}
+
+const FLAVOURS: Flavour[] = ['app', 'web']
+
+/** On the course detail: the catalogue tab, then the lesson. */
+async function openLesson(page: Page, title: string): Promise<void> {
+  await page.locator('.van-tab', { hasText: '课程目录' }).click()
+  await page.locator('.course-detail__lesson', { hasText: title }).click()
+}
+
+describe.each(FLAVOURS)('%s: studying a lesson', (flavour) => {
+  it('keeps the saved place while a slow video has not reached it yet', async () => {
+    await savePosition('m1001', 4)
+    const { page, errors, go } = await e2e.open(flavour, { signIn: 'demo' })
+    // The video reports 0 for 15 s before it reaches the resume point.
+    await page.addInitScript(() => localStorage.setItem('demoSlowVideo', '15000'))
+    await page.clock.install()
+    const saves = recordSaves(page)
+    const read = recordRead(page, 'm1001')
+    await go(LESSON)
+    await holdClock(page)
+    await read
+    await expect(videoTime(page)).resolves.toBe(0)
+
+    await page.clock.runFor(10_000)
+    await expect.poll(() => saves.map((s) => s.videoWatchedDuration)).toEqual([4])
+    await page.clock.runFor(10_000)
+    await expect.poll(() => saves.map((s) => s.videoWatchedDuration)).toEqual([4, 4])
+    await expect(videoTime(page)).resolves.toBe(4)
+    await seekTo(page, 6)
+    await page.clock.runFor(10_000)
+    await expect.poll(() => saves.map((s) => s.videoWatchedDuration)).toEqual([4, 4, 6])
+    expect(await savedPosition('m1001')).toBe(6)
+    expect(errors).toEqual([])
+  })
+
+  it('resumes where it was left after another lesson, a tab and Back', async () => {
+    const { page, errors, go } = await e2e.open(flavour, { signIn: 'demo' })
+    const saves = recordSaves(page)
+    const lastSave = () => saves.map((s) => [s.materialId, s.videoWatchedDuration]).at(-1)
+    await page.clock.install()
+    await go('/course-detail?id=c101')
+    await holdClock(page)
+    // No ten-second save comes in between: every save below is one made on leaving.
+    await openLesson(page, '课程导学')
+    await page.waitForURL(/\/play\?courseId=c101&materialId=m1001$/)
+    await expect(videoTime(page)).resolves.toBe(0)
+    await seekTo(page, 4)
+
+    // Another lesson, then back to this one.
+    let read = recordRead(page, 'm1003')
+    await lessonRow(page, '鼓组律动编写').click()
+    await read
+    await expect.poll(lastSave).toEqual(['m1001', 4])
+    read = recordRead(page, 'm1001')
+    await lessonRow(page, '课程导学').click()
+    await read
+    await expect(videoTime(page)).resolves.toBe(4)
+
+    // A tab of the tab bar, then Back.
+    await seekTo(page, 2.5)
+    await page.locator('.van-tabbar-item', { hasText: '课程' }).click()
+    await page.waitForURL(/\/my-learning$/)
+    await expect.poll(lastSave).toEqual(['m1001', 2.5])
+    await page.goBack()
+    await page.waitForURL(/\/play\?/)
+    await expect(videoTime(page)).resolves.toBe(2.5)
+
+    // Back to the course, and the lesson again.
+    await seekTo(page, 1.5)
+    await page.goBack()
+    await page.waitForURL(/\/course-detail\?id=c101$/)
+    await expect.poll(lastSave).toEqual(['m1001', 1.5])
+    await openLesson(page, '课程导学')
+    await expect(videoTime(page)).resolves.toBe(1.5)
+    expect(errors).toEqual([])
+  })
+
+  it('saves where it was when the page is hidden and when it is closed', async () => {
+    const { page, errors, go } = await e2e.open(flavour, { signIn: 'demo' })
+    await page.clock.install()
+    const read = recordRead(page, 'm1001')
+    await go(LESSON)
+    await holdClock(page)
+    await read
+    await videoTime(page)
+    await seekTo(page, 3)
+    // The student switches to another app: the page is hidden.
+    const hiddenSave = page.waitForRequest(
+      (r) => r.method() === 'POST' && r.url().includes('/records'),
+    )
+    await page.evaluate(() => {
+      Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true })
+      document.dispatchEvent(new Event('visibilitychange'))
+    })
+    expect((await hiddenSave).postDataJSON()).toMatchObject({ videoWatchedDuration: 3 })
+    await expect.poll(() => savedPosition('m1001')).toBe(3)
+
+    // Back in the app, a little further, and the page is closed.
+    await page.evaluate(() => {
+      Object.defineProperty(document, 'visibilityState', { value: 'visible', configurable: true })
+      document.dispatchEvent(new Event('visibilitychange'))
+    })
+    await seekTo(page, 5)
+    expect(errors).toEqual([])
+    await page.close({ runBeforeUnload: true })
+    await expect.poll(() => savedPosition('m1001')).toBe(5)
+  })
+
+  it.each([
+    ['the session check', '**/api/auth/check-token'],
+    ['the user fetch', '**/api/user/info'],
+  ])('tells that %s failed on a fresh load, and retries', async (_call, address) => {
+    const { page, errors, go } = await e2e.open(flavour, { signIn: 'demo' })
+    await page.route(address, (route) => route.abort('internetdisconnected'))
+    await go(LESSON)
+    await page.getByText('未能确认登录状态，请检查网络后重试').waitFor()
+    await expect(page.getByRole('button', { name: '重新登录' }).isVisible()).resolves.toBe(true)
+
+    await page.unroute(address)
+    const read = recordRead(page, 'm1001')
+    await page.getByRole('button', { name: '重试' }).click()
+    await read
+    await page.locator('.course-play__title', { hasText: '课程导学' }).waitFor()
+    await videoTime(page)
+    expect(await page.getByText('未能确认登录状态').count()).toBe(0)
+    expect(errors).toEqual([])
+  })
+})
