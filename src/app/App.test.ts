@@ -98,6 +98,47 @@ describe('App frame', () => {
     expect(router.currentRoute.value.fullPath).toBe('/messages')
   })
 
+  describe('tab bar', () => {
+    const tap = async (wrapper: Awaited<ReturnType<typeof mountApp>>['wrapper'], label: string) => {
+      await wrapper
+        .findAll('.van-tabbar-item')
+        .find((item) => item.text() === label)
+        ?.trigger('click')
+      await flushPromises()
+    }
+    const active = (wrapper: Awaited<ReturnType<typeof mountApp>>['wrapper']) =>
+      wrapper.find('.van-tabbar-item--active').text()
+
+    it('opens the route of the highlighted item too', async () => {
+      const { wrapper, router } = await mountApp('/course')
+      expect(active(wrapper)).toBe('首页')
+      await tap(wrapper, '首页')
+      expect(router.currentRoute.value.fullPath).toBe('/')
+      await tap(wrapper, '课程')
+      await router.push('/course')
+      await tap(wrapper, '课程')
+      expect(router.currentRoute.value.fullPath).toBe('/my-learning')
+    })
+
+    it('reloads nothing for the item of the screen shown, and scrolls it to the top', async () => {
+      const scrollTo = vi.spyOn(window, 'scrollTo').mockImplementation(() => {})
+      const { wrapper } = await mountApp('/')
+      const created = seen.length
+      await tap(wrapper, '首页')
+      expect(seen).toHaveLength(created)
+      expect(scrollTo).toHaveBeenCalledWith({ top: 0 })
+    })
+
+    it('puts the highlight back when the tapped screen could not be opened', async () => {
+      const { wrapper, router } = await mountApp('/')
+      await tap(wrapper, '账号')
+      router.beforeEach((to) => to.path !== '/messages')
+      await tap(wrapper, '消息')
+      expect(router.currentRoute.value.fullPath).toBe('/profile')
+      expect(active(wrapper)).toBe('账号')
+    })
+  })
+
   it('shows the consent popup in the app shell until it is agreed', async () => {
     const { wrapper } = await mountApp('/')
     const popup = () => document.querySelector('.consent') as HTMLElement | null

@@ -1,6 +1,14 @@
 import { createRouter, createWebHistory } from 'vue-router'
 import { routes } from './routes'
+import { fetchScreenCode } from './screenCode'
+import { rememberPlace, screenChanged, scrollBehavior } from './scrollRestore'
 
 export function createAppRouter() {
-  return createRouter({ history: createWebHistory('/'), routes })
+  const router = createRouter({ history: createWebHistory('/'), routes, scrollBehavior })
+  router.beforeEach((_to, from) => rememberPlace(from.fullPath))
+  router.beforeEach(fetchScreenCode())
+  router.afterEach((_to, _from, failure) => {
+    if (!failure) screenChanged()
+  })
+  return router
 }
