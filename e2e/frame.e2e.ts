@@ -97,6 +97,30 @@ describe('frame', () => {
     expect(new URL(page.url()).searchParams.get('keyword')).toBe('K-pop 制作')
   })
 
+  it.each(['app', 'web'] as const)(
+    'keeps the header and the content below it clear of a notch (%s build)',
+    async (flavour) => {
+      const { page, go } = await e2e.open(flavour)
+      // A phone with a notch of 44 px and a home bar of 34 px.
+      const cdp = await page.context().newCDPSession(page)
+      const send = cdp.send.bind(cdp) as (method: string, params: object) => Promise<unknown>
+      await send('Emulation.setSafeAreaInsetsOverride', { insets: { top: 44, bottom: 34 } })
+      await go('/')
+      const box = (selector: string) =>
+        page
+          .locator(selector)
+          .first()
+          .evaluate((el) => {
+            const { top, bottom } = el.getBoundingClientRect()
+            return { top: Math.round(top), bottom: Math.round(bottom) }
+          })
+      await expect(box('.app-header')).resolves.toEqual({ top: 0, bottom: 94 })
+      expect((await box('.app-header input')).top).toBeGreaterThanOrEqual(44)
+      expect((await box('.home__banners')).top).toBe(94)
+      expect((await box('.van-tabbar-item')).bottom).toBeLessThanOrEqual(812 - 34)
+    },
+  )
+
   it('shows the frame with an empty screen for an unknown path', async () => {
     const { page, errors, go } = await e2e.open('web')
     await go('/no-such-screen')

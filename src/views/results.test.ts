@@ -95,7 +95,6 @@ describe('search results', () => {
   })
 
   it.each([
-    ['a failure', () => Promise.reject(new Error('status 500'))],
     ['a list instead of a page', () => Promise.resolve({ data: [] })],
     ['a text', () => Promise.resolve({ data: 'oops' })],
     ['null entries', () => Promise.resolve({ data: { data: [null, 3] } })],

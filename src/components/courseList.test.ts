@@ -1,0 +1,99 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { createPinia } from 'pinia'
+import { createMemoryHistory, createRouter } from 'vue-router'
+import type { Component } from 'vue'
+import { ApiError } from '@/api/client'
+import type { Course } from '@/api/course'
+
+const api = vi.hoisted(() => ({ listCourses: vi.fn() }))
+vi.mock('@/api/course', async (original) => ({
+  ...(await original<typeof import('@/api/course')>()),
+  listCourses: api.listCourses,
+}))
+
+const { default: CourseScreen } = await import('@/views/course.vue')
+const { default: ResultsScreen } = await import('@/views/results.vue')
+
+const page = (...titles: string[]) => ({
+  data: { data: titles.map((title, i): Course => ({ id: `c${i}`, title })) },
+})
+const lost = () => new ApiError('network error', undefined, 'network')
+
+async function open(path: string) {
+  const router = createRouter({
+    history: createMemoryHistory(),
+    routes: [
+      { path: '/course', component: CourseScreen as Component },
+      { path: '/results', component: ResultsScreen as Component },
+      { path: '/elsewhere', component: { render: () => null } },
+    ],
+  })
+  await router.push(path)
+  const wrapper = mount(
+    { template: '<router-view />' },
+    { global: { plugins: [router, createPinia()] } },
+  )
+  await flushPromises()
+  return { wrapper, router }
+}
+
+const signals = () => api.listCourses.mock.calls.map(([, call]) => call?.signal as AbortSignal)
+
+beforeEach(() => {
+  api.listCourses.mockReset()
+  api.listCourses.mockResolvedValue(page('混音实战'))
+})
+
+describe.each([
+  ['course list', '/course'],
+  ['search results', '/results?keyword=混音'],
+])('%s', (_name, path) => {
+  it('tells a failed load as a failure, not as no courses, and loads again on retry', async () => {
+    api.listCourses.mockRejectedValueOnce(lost())
+    const { wrapper } = await open(path)
+    expect(wrapper.text()).toContain('加载失败，请检查网络后重试')
+    expect(wrapper.text()).not.toContain('暂无课程')
+    await wrapper.find('.load-failed button').trigger('click')
+    await flushPromises()
+    expect(wrapper.text()).toContain('混音实战')
+    expect(wrapper.text()).not.toContain('加载失败')
+    expect(api.listCourses).toHaveBeenCalledTimes(2)
+  })
+
+  it('cancels its load when the screen is left, and shows nothing for it', async () => {
+    api.listCourses.mockImplementation(
+      (_query, call: { signal: AbortSignal }) =>
+        new Promise((_resolve, reject) =>
+          call.signal.addEventListener('abort', () =>
+            reject(new ApiError('cancelled', undefined, 'cancelled')),
+          ),
+        ),
+    )
+    const { router } = await open(path)
+    expect(signals()[0]?.aborted).toBe(false)
+    await router.push('/elsewhere')
+    await flushPromises()
+    expect(signals()[0]?.aborted).toBe(true)
+  })
+})
+
+describe('search results', () => {
+  it('cancels a search that a newer one replaces, and a failed new search hides the old list', async () => {
+    const { wrapper, router } = await open('/results?keyword=混音')
+    api.listCourses.mockRejectedValueOnce(lost())
+    await router.push('/results?keyword=K-pop')
+    await flushPromises()
+    expect(wrapper.text()).toContain('加载失败')
+    expect(wrapper.text()).not.toContain('混音实战')
+    api.listCourses.mockReturnValueOnce(new Promise(() => {}))
+    await router.push('/results?keyword=编曲')
+    await router.push('/results?keyword=乐理')
+    // The pending "编曲" search is cancelled, "乐理" goes on.
+    expect(
+      signals()
+        .slice(2)
+        .map((s) => s.aborted),
+    ).toEqual([true, false])
+  })
+})
