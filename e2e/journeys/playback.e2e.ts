@@ -112,7 +112,7 @@ describe.each(FLAVOURS)('%s: studying a lesson', (flavour) => {
     expect(errors).toEqual([])
   })
 
-  it('saves where it was when the page is hidden and when it is closed', async () => {
+  it('saves where it was when the page is hidden and when it is left', async () => {
     const { page, errors, go } = await e2e.open(flavour, { signIn: 'demo' })
     await page.clock.install()
     const read = recordRead(page, 'm1001')
@@ -132,15 +132,20 @@ describe.each(FLAVOURS)('%s: studying a lesson', (flavour) => {
     expect((await hiddenSave).postDataJSON()).toMatchObject({ videoWatchedDuration: 3 })
     await expect.poll(() => savedPosition('m1001')).toBe(3)
 
-    // Back in the app, a little further, and the page is closed.
+    // Back in the app, a little further, and the student leaves for another site.
     await page.evaluate(() => {
       Object.defineProperty(document, 'visibilityState', { value: 'visible', configurable: true })
       document.dispatchEvent(new Event('visibilitychange'))
     })
     await seekTo(page, 5)
     expect(errors).toEqual([])
-    await page.close({ runBeforeUnload: true })
-    await expect.poll(() => savedPosition('m1001')).toBe(5)
+    // A save that answers slowly: only one made to outlive the page gets through.
+    await page.route('**/api/students/s1001/records', async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 1500))
+      await route.continue().catch(() => undefined)
+    })
+    await page.goto('about:blank')
+    await expect.poll(() => savedPosition('m1001'), { timeout: 5000 }).toBe(5)
   })
 
   it.each([
