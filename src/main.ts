@@ -14,4 +14,8 @@ app.provide(formatPriceKey, formatPrice)
 keepPageInPlaceOnBlur()
 
 // The frame mounts once the first route has resolved, so its start-up runs before any screen.
-void router.isReady().then(() => app.mount('#app'))
+// A first screen that can't load has told the user already; the frame mounts all the same.
+void router
+  .isReady()
+  .catch(() => undefined)
+  .then(() => app.mount('#app'))
