@@ -25,7 +25,7 @@ export function register({ api }: DemoContext): void {
     const { studentId, courseId } = req.params
     // Not owned: an empty body, as the service answers.
     if (!ownsCourse(studentId, courseId)) return res.json('')
-    res.json({ studentId, courseId, createdAt: '2026-09-01 10:00:00' })
+    res.json({ studentId, courseId, createdAt: '2026-09-01T02:00:00.000Z' })
   })
 }
 
