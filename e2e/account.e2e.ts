@@ -14,9 +14,10 @@ describe('profile', () => {
   it('shows the account in the app shell, without membership tags or orders', async () => {
     const { page, errors, go } = await e2e.open('app', { signIn: 'demo' })
     await go('/profile')
-    await expect(cell(page, '姓名').locator('.van-cell__value').textContent()).resolves.toBe(
-      '林晓雨',
-    )
+    // The record comes after the screen: wait for it before reading the rest.
+    await cell(page, '姓名')
+      .locator('.van-cell__value', { hasText: /^林晓雨$/ })
+      .waitFor()
     await expect(cell(page, 'K豆').locator('.van-cell__value').textContent()).resolves.toBe('120')
     await expect(cell(page, '是否签约').locator('.van-tag').textContent()).resolves.toBe('已签约')
     await expect(cell(page, '我的订单').count()).resolves.toBe(0)
