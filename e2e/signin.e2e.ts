@@ -317,7 +317,7 @@ describe('Back after a finished sign-in', () => {
       await go('/course')
       await walk(page)
       await page.waitForURL((url) => url.pathname === '/')
-        await page.goBack()
+      await page.goBack()
       await page.waitForURL((url) => url.pathname === '/course')
       await page.locator('.app-header').waitFor()
       expect(errors).toEqual([])

@@ -29,7 +29,8 @@ export const settings = {
   iconSpriteUrl: read('VITE_ICON_SPRITE_URL'),
   launcherIconUrl: read('VITE_LAUNCHER_ICON_URL'),
   appShell: read('VITE_APP_SHELL') !== 'false',
-  requestTimeoutMs: Number(read('VITE_REQUEST_TIMEOUT_MS')) || Number(settingDefaults.VITE_REQUEST_TIMEOUT_MS),
+  requestTimeoutMs:
+    Number(read('VITE_REQUEST_TIMEOUT_MS')) || Number(settingDefaults.VITE_REQUEST_TIMEOUT_MS),
   uploadHint: read('VITE_UPLOAD_HINT'),
   operator: {
     name: read('VITE_OPERATOR_NAME'),
