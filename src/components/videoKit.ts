@@ -15,6 +15,8 @@ export interface KitPlayerOptions {
   autoplay?: boolean
   /** A live stream: no progress bar, playback follows the live edge. */
   isLive?: boolean
+  /** The address is an HLS stream whatever it looks like; otherwise its extension decides. */
+  hls?: boolean
   poster?: string
   /** When aborted before the kit has loaded, no player is created and null is returned. */
   signal?: AbortSignal
@@ -57,9 +59,12 @@ function loadHls() {
   return hls
 }
 
-/** Creates a kit player in `el`; HLS goes through the kit's plugin over MSE except on iOS. */
+/**
+ * Creates a kit player in `el`. HLS goes through the kit's plugin wherever Media Source
+ * Extensions exist, except on iOS, which plays it natively.
+ */
 export async function createKitPlayer(options: KitPlayerOptions): Promise<KitPlayer | null> {
-  const wantsPlugin = isHlsUrl(options.url) && !prefersNativeHls()
+  const wantsPlugin = (options.hls || isHlsUrl(options.url)) && !prefersNativeHls()
   const [{ default: Player }, hlsModule] = await Promise.all([
     loadKit(),
     wantsPlugin ? loadHls() : Promise.resolve(undefined),
@@ -88,7 +93,9 @@ export async function createKitPlayer(options: KitPlayerOptions): Promise<KitPla
 export function useKitPlayer(
   host: Ref<HTMLElement | null>,
   url: () => string,
-  options: Pick<KitPlayerOptions, 'isLive'> & { onCreated?: (player: KitPlayer) => void } = {},
+  options: Pick<KitPlayerOptions, 'isLive' | 'hls'> & {
+    onCreated?: (player: KitPlayer) => void
+  } = {},
 ): void {
   let player: KitPlayer | null = null
   const removal = new AbortController()
@@ -102,6 +109,7 @@ export function useKitPlayer(
         url: address,
         autoplay: true,
         isLive: options.isLive,
+        hls: options.hls,
         signal: removal.signal,
       })
       if (player) options.onCreated?.(player)
