@@ -23,20 +23,46 @@ const KEPT_KEYS =
 
 let counter = 0
 
-/** A copy of an answer body with every text field made hostile. */
-export function hostile(value: unknown, key = ''): unknown {
-  if (Array.isArray(value)) return value.map((item) => hostile(item, key))
+/** A copy of an answer body with every text field but identifiers, codes and times changed. */
+export function mapTexts(
+  value: unknown,
+  change: (text: string, key: string) => unknown,
+  key = '',
+): unknown {
+  if (Array.isArray(value)) return value.map((item) => mapTexts(item, change, key))
   if (value && typeof value === 'object') {
     return Object.fromEntries(
-      Object.entries(value as Record<string, unknown>).map(([k, v]) => [k, hostile(v, k)]),
+      Object.entries(value as Record<string, unknown>).map(([k, v]) => [k, mapTexts(v, change, k)]),
     )
   }
   if (typeof value !== 'string' || KEPT_KEYS.test(key)) return value
-  counter += 1
-  if (URL_KEYS.test(key)) return URL_PAYLOADS[counter % URL_PAYLOADS.length]
-  const payload = TEXT_PAYLOADS[counter % TEXT_PAYLOADS.length]!
-  if (HTML_KEYS.test(key)) {
-    return `${value}<p><img src=x onerror="window.__xss=1"><script>window.__xss=1</script><a href="javascript:window.__xss=1">链接</a></p>`
-  }
-  return `${value}${payload}`
+  return change(value, key)
+}
+
+/** A copy of an answer body with every text field made hostile. */
+export function hostile(value: unknown): unknown {
+  return mapTexts(value, (text, key) => {
+    counter += 1
+    if (URL_KEYS.test(key)) return URL_PAYLOADS[counter % URL_PAYLOADS.length]
+    const payload = TEXT_PAYLOADS[counter % TEXT_PAYLOADS.length]!
+    if (HTML_KEYS.test(key)) {
+      return `${text}<p><img src=x onerror="window.__xss=1"><script>window.__xss=1</script><a href="javascript:window.__xss=1">链接</a></p>`
+    }
+    return `${text}${payload}`
+  })
+}
+
+/** 10,000 characters without a place to break. */
+export const UNBROKEN = 'W'.repeat(10_000)
+
+/** A copy of an answer body with every text but addresses carrying 10,000 unbroken characters. */
+export function lengthened(value: unknown): unknown {
+  return mapTexts(value, (text, key) => (URL_KEYS.test(key) ? text : text + UNBROKEN))
+}
+
+/** A copy of an answer body whose site-relative addresses point, scheme-relative, at `host`. */
+export function schemeRelative(value: unknown, host: string): unknown {
+  return mapTexts(value, (text, key) =>
+    URL_KEYS.test(key) && /^\/(?!\/)/.test(text) ? `//${host}${text}` : text,
+  )
 }
