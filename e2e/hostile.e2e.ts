@@ -236,15 +236,14 @@ describe('scheme-relative addresses', () => {
     const requested = await serveCdn(page, 'web')
     await changeAnswers(page, (body) => schemeRelative(body, CDN))
     await go(path)
-    const picture = page.locator(selector).first()
-    await picture.waitFor()
-    await picture.scrollIntoViewIfNeeded()
-    await page.waitForFunction(
-      (el) =>
-        !!el && (el as HTMLImageElement).complete && (el as HTMLImageElement).naturalWidth > 0,
-      await picture.elementHandle(),
-    )
-    await expect(picture.getAttribute('src')).resolves.toMatch(`https://${CDN}/`)
+    // Queried afresh each time: a screen may draw its picture again once all its answers came.
+    const shown = `${selector}[src^="https://${CDN}/"]`
+    await page.locator(shown).first().waitFor()
+    await page.waitForFunction((shown) => {
+      const picture = document.querySelector<HTMLImageElement>(shown)
+      picture?.scrollIntoView({ block: 'center' })
+      return !!picture && picture.complete && picture.naturalWidth > 0
+    }, shown)
     expect(requested.length).toBeGreaterThan(0)
     expect(requested.every((url) => url.startsWith(`https://${CDN}/`))).toBe(true)
     expect(errors).toEqual([])
@@ -341,9 +340,13 @@ describe('10,000 unbroken characters', () => {
     // The service limits what a student may send; a list as it arrives may still be longer.
     await page.route('**/socket.io/**', async (route) => {
       if (route.request().method() !== 'GET') return route.fallback()
-      const response = await route.fetch()
-      const body = (await response.text()).split('\x1e').map(lengthenedChat).join('\x1e')
-      await route.fulfill({ response, body })
+      try {
+        const response = await route.fetch()
+        const body = (await response.text()).split('\x1e').map(lengthenedChat).join('\x1e')
+        await route.fulfill({ response, body })
+      } catch {
+        // A poll still open when the test ends.
+      }
     })
     await page.routeWebSocket(/\/socket\.io\//, (ws) => {
       const server = ws.connectToServer()
