@@ -112,6 +112,12 @@ describe('my-learning', () => {
     expect(api.listStudentCourses).not.toHaveBeenCalled()
   })
 
+  it('shows the live tab when the record was replaced before the screen was created', async () => {
+    useAppStore().webClient.sessionCheck = 'done'
+    await open('?tabIndex=live', contract)
+    expect(tabs()).toEqual(['我的课程', '直播课程'])
+  })
+
   it('lists owned courses, a teacher line only where there is one, and opens a course', async () => {
     const { router } = await open('', signed)
     const cards = wrapper!.findAll('.ko-mobile-card')
