@@ -1,5 +1,5 @@
 import { settings } from '@/app/settings'
-import { safeUrl } from '@/components/safeUrl'
+import { safeUrl } from '@/components/shared/safeUrl'
 import {
   apiClient,
   ApiError,

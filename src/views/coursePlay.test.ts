@@ -41,7 +41,7 @@ const reporting = (...positions: unknown[]) => ({
   j2s_getCurrentTime: () => (positions.length > 1 ? positions.shift() : positions[0]),
 })
 const playerProps = vi.hoisted(() => ({ last: {} as Record<string, unknown> }))
-vi.mock('@/components/Player.vue', () => ({
+vi.mock('@/components/video/Player.vue', () => ({
   default: {
     setup(_props: unknown, { attrs, expose }: SetupContext) {
       expose({

@@ -13,9 +13,9 @@ vi.mock('@/api/lives', async (original) => ({
 const feedback = vi.hoisted(() => ({ toast: vi.fn() }))
 vi.mock('@/app/feedback', () => feedback)
 const stub = () => ({ __esModule: true, default: () => h('div') })
-vi.mock('@/components/LiveStreamPlayer.vue', () => stub())
-vi.mock('@/components/Player.vue', () => stub())
-vi.mock('@/components/Chat.vue', () => stub())
+vi.mock('@/components/live/LiveStreamPlayer.vue', () => stub())
+vi.mock('@/components/video/Player.vue', () => stub())
+vi.mock('@/components/live/Chat.vue', () => stub())
 
 const { default: Live } = await import('./live.vue')
 const { useAppStore } = await import('@/app/store')

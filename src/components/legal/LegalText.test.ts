@@ -5,15 +5,15 @@ import { settings } from '@/app/settings'
 
 // DOMPurify under happy-dom drops the first element's tag; what is checked here is the
 // rendered Markdown, so show it as it comes.
-vi.mock('../SafeHtml.vue', () => ({
+vi.mock('../shared/SafeHtml.vue', () => ({
   default: defineComponent({
     props: { html: { type: String, default: '' } },
     setup: (props) => () => h('div', { innerHTML: props.html }),
   }),
 }))
 
-const { default: PrivacyPolicy } = await import('../PrivacyPolicy.vue')
-const { default: UserAgreement } = await import('../UserAgreement.vue')
+const { default: PrivacyPolicy } = await import('./PrivacyPolicy.vue')
+const { default: UserAgreement } = await import('./UserAgreement.vue')
 const { default: LegalText } = await import('./LegalText.vue')
 
 const { name, email, phone } = settings.operator

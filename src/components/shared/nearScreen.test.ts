@@ -22,7 +22,7 @@ class FakeObserver {
 }
 
 async function cards(count: number) {
-  const { default: KoCard } = await import('./KoCard.vue')
+  const { default: KoCard } = await import('../catalogue/KoCard.vue')
   return Array.from({ length: count }, () =>
     mount(KoCard, { props: { data: course }, global: { plugins: [createPinia()] } }),
   )

@@ -6,7 +6,7 @@ import { fileURLToPath } from 'node:url'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { build, type Rolldown } from 'vite'
 import { chromium, type Browser, type Page } from 'playwright-core'
-import { chromiumArgs, chromiumPath } from '../../e2e/chromium'
+import { chromiumArgs, chromiumPath } from '../../../e2e/chromium'
 
 let browser: Browser
 let page: Page
