@@ -1,0 +1,65 @@
+import { describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { mount } from '@vue/test-utils'
+import { ApiError, type CallOptions } from '@/api/client'
+import { useLatest, type LatestRead } from './screenScope'
+
+/** A read that settles when the test says, and fails as the client does once cancelled. */
+function controlledRead() {
+  const calls: { signal?: AbortSignal; answer: (value: string) => void; fail: () => void }[] = []
+  const read = (call: CallOptions) =>
+    new Promise<string>((resolve, reject) => {
+      call.signal?.addEventListener('abort', () =>
+        reject(new ApiError('cancelled', undefined, 'cancelled')),
+      )
+      calls.push({ signal: call.signal, answer: resolve, fail: () => reject(new ApiError('x')) })
+    })
+  return { read, calls }
+}
+
+function mountLatest() {
+  let latest!: LatestRead
+  const wrapper = mount(
+    defineComponent({
+      setup() {
+        latest = useLatest()
+        return () => h('div')
+      },
+    }),
+  )
+  return { latest, wrapper }
+}
+
+describe('useLatest', () => {
+  it('lets only the latest answer through, and cancels the read it replaces', async () => {
+    const { latest } = mountLatest()
+    const { read, calls } = controlledRead()
+    const answered = vi.fn()
+    const failed = vi.fn()
+    const first = latest.run(read, answered, failed)
+    const second = latest.run(read, answered, failed)
+    expect(calls[0]?.signal?.aborted).toBe(true)
+    calls[1]?.answer('fresh')
+    await Promise.all([first, second])
+    expect(answered.mock.calls).toEqual([['fresh']])
+    expect(failed).not.toHaveBeenCalled()
+  })
+
+  it('reports a failure of the latest read, but nothing once the screen is left', async () => {
+    const { latest, wrapper } = mountLatest()
+    const { read, calls } = controlledRead()
+    const failed = vi.fn()
+    const answered = vi.fn()
+    const shown = latest.run(read, answered, failed)
+    calls[0]?.fail()
+    await shown
+    expect(failed).toHaveBeenCalledTimes(1)
+
+    const afterLeaving = latest.run(read, answered, failed)
+    wrapper.unmount()
+    expect(calls[1]?.signal?.aborted).toBe(true)
+    await afterLeaving
+    expect(failed).toHaveBeenCalledTimes(1)
+    expect(answered).not.toHaveBeenCalled()
+  })
+})
