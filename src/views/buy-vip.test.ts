@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { mountScreen } from '@/components/checkout/testScreen'
+import { mountScreen } from '@/test/mountScreen'
 
 const api = vi.hoisted(() => ({
   getPayVip: vi.fn(),

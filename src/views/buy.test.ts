@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { mountScreen } from '@/components/checkout/testScreen'
+import { mountScreen } from '@/test/mountScreen'
 
 const api = vi.hoisted(() => ({
   getCourse: vi.fn(),

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { mountScreen } from '@/components/checkout/testScreen'
+import { mountScreen } from '@/test/mountScreen'
 
 const { default: QuickPay } = await import('./quick-pay.vue')
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import type { WeixinBridge } from '@/app/wechat'
-import { mountScreen } from '@/components/checkout/testScreen'
+import { mountScreen } from '@/test/mountScreen'
 
 const api = vi.hoisted(() => ({
   jsapiPay: vi.fn(),

@@ -1,27 +1,14 @@
-// Mounts a screen as the frame shows it: under a router view, beside its neighbouring routes.
+// Mounts a screen as the frame shows it: under a router view, beside every other route of the app.
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { createRouter, createWebHistory, RouterView, type RouteLocationRaw } from 'vue-router'
 import { defineComponent, h, type Component } from 'vue'
 import type { User } from '@/api/user'
 import { useAppStore } from '@/app/store'
+import { routes } from '@/app/routes'
 
 const Elsewhere = () => h('div', { class: 'elsewhere' })
 const Frame = defineComponent({ render: () => h(RouterView) })
-
-const PATHS = [
-  '/',
-  '/login',
-  '/buy',
-  '/buy-vip',
-  '/pay-vip',
-  '/quick-pay',
-  '/order',
-  '/buy-success',
-  '/wx-pay',
-  '/play',
-  '/my-learning',
-]
 
 export async function mountScreen(
   screen: Component,
@@ -35,10 +22,10 @@ export async function mountScreen(
   if (options.user) webClient.user = options.user
   const router = createRouter({
     history: createWebHistory(),
-    routes: PATHS.map((p) => ({
-      path: p,
-      name: p === '/' ? 'home' : p.slice(1),
-      component: p === path ? screen : Elsewhere,
+    routes: routes.map((route) => ({
+      path: route.path,
+      name: route.name,
+      component: route.path === path ? screen : Elsewhere,
     })),
   })
   if (options.from) await router.push(options.from)
