@@ -7,7 +7,8 @@ import type { User } from '@/api/user'
 import { useAppStore } from '@/app/store'
 import { routes } from '@/app/routes'
 
-const Elsewhere = () => h('div', { class: 'elsewhere' })
+// A component of its own (not a function): the router view unmounts it when the screen is left.
+const Elsewhere = defineComponent({ render: () => h('div', { class: 'elsewhere' }) })
 const Frame = defineComponent({ render: () => h(RouterView) })
 
 export async function mountScreen(
