@@ -1,8 +1,14 @@
-import { apiClient, TOKEN_KEY } from './client'
-import type { User } from './user'
+import { isRecord } from './answers'
+import { apiClient, TOKEN_KEY, type ApiResponse } from './client'
+import { readUser, type User } from './user'
 
 interface TokenAnswer {
   token?: unknown
+}
+
+/** The token check's verdict; `isValid` is absent when the answer gave none. */
+export interface TokenCheck {
+  isValid?: boolean
 }
 
 async function signIn(path: string, body: Record<string, unknown>): Promise<void> {
@@ -23,16 +29,22 @@ export function wechatCodeLogin(code: string): Promise<void> {
   return signIn('/auth/wechat-login', { code })
 }
 
-export function checkToken(token: string) {
-  return apiClient.post<{ isValid?: boolean }>('/auth/check-token', { token })
+export async function checkToken(token: string): Promise<ApiResponse<TokenCheck>> {
+  const { data, status } = await apiClient.post<unknown>('/auth/check-token', { token })
+  const isValid = isRecord(data) ? data.isValid : undefined
+  return { data: typeof isValid === 'boolean' ? { isValid } : {}, status }
 }
 
-export function getUserInfo(token: string) {
-  return apiClient.getWithToken<User>('/user/info', token)
+/** The user record of `token`; `data` is null when the answer was not a record. */
+export async function getUserInfo(token: string): Promise<ApiResponse<User | null>> {
+  const { data, status } = await apiClient.getWithToken<unknown>('/user/info', token)
+  return { data: readUser(data), status }
 }
 
-export function checkCaptcha(record: { chaptcha?: unknown }) {
-  return apiClient.post<boolean>('/auth/check-captcha', record)
+/** `data` is true only when the service accepted the captcha. */
+export async function checkCaptcha(record: { chaptcha?: unknown }): Promise<ApiResponse<boolean>> {
+  const { data, status } = await apiClient.post<unknown>('/auth/check-captcha', record)
+  return { data: data === true, status }
 }
 
 export function sendSmsCode(form: { phoneNumber: string }) {

@@ -1,4 +1,5 @@
-import { apiClient, segment, type CallOptions } from './client'
+import { isRecord } from './answers'
+import { apiClient, segment, type ApiResponse, type CallOptions } from './client'
 
 export interface Classroom {
   id: string
@@ -11,18 +12,32 @@ export interface JoinRequest {
   classroomId: string
 }
 
+/** A classroom is a record with an id; anything else (the service's empty body) is none. */
+export function readClassroom(value: unknown): Classroom | null {
+  if (!isRecord(value)) return null
+  const { id, name } = value
+  if ((typeof id !== 'string' && typeof id !== 'number') || id === '') return null
+  return { id: String(id), name: typeof name === 'string' ? name : '' }
+}
+
+async function classroomAnswer(
+  answer: Promise<ApiResponse<unknown>>,
+): Promise<ApiResponse<Classroom | null>> {
+  const { data, status } = await answer
+  return { data: readClassroom(data), status }
+}
+
 export function getClassroom(id: string, call?: CallOptions) {
-  return apiClient.get<Classroom | '' | null>(`/classroom/${segment(id)}`, call)
+  return classroomAnswer(apiClient.get(`/classroom/${segment(id)}`, call))
 }
 
 export function queryClassroom(query: { courseId: string; studentId: string }, call?: CallOptions) {
-  return apiClient.post<Classroom | '' | null>(
-    '/classroom/query-classroom',
-    {
-      courseId: query.courseId,
-      studentId: query.studentId,
-    },
-    call,
+  return classroomAnswer(
+    apiClient.post(
+      '/classroom/query-classroom',
+      { courseId: query.courseId, studentId: query.studentId },
+      call,
+    ),
   )
 }
 

@@ -1,7 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createMemoryHistory, createRouter, type Router } from 'vue-router'
-import { reactive } from 'vue'
-import type { WebClient } from './store'
+import { createPinia, setActivePinia } from 'pinia'
 
 const auth = vi.hoisted(() => ({ checkToken: vi.fn(), getUserInfo: vi.fn() }))
 const feedback = vi.hoisted(() => ({ toast: vi.fn(), alertDialog: vi.fn() }))
@@ -10,8 +9,8 @@ vi.mock('@/api/auth', () => auth)
 vi.mock('./feedback', () => feedback)
 vi.mock('./shell', () => ({ PRIVACY_KEY: 'agreedToPrivacyPolicy', ...prefs }))
 
-const { revalidateSession, revalidateOnPathChange, signOut, checkPrivacyConsent, followOtherTabs } =
-  await import('./session')
+const { checkPrivacyConsent } = await import('./session')
+const { useAppStore } = await import('./store')
 
 const blank = { template: '<div />' }
 function makeRouter(): Router {
@@ -24,8 +23,13 @@ function makeRouter(): Router {
   })
 }
 
-const client = (): WebClient =>
-  reactive({ isApp: true, isLogin: false, user: {}, privacyVisible: false, sessionCheck: 'none' })
+/** The app store as the frame has it after start-up. */
+function started() {
+  setActivePinia(createPinia())
+  const session = useAppStore()
+  session.webClient.isApp = true
+  return session
+}
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0))
 
 /** A promise with its settle functions, to let answers arrive when the test says. */
@@ -46,8 +50,9 @@ beforeEach(async () => {
 
 describe('revalidateSession', () => {
   it('calls nothing and changes nothing without a stored token', () => {
-    const webClient = client()
-    revalidateSession(webClient, router)
+    const session = started()
+    const { webClient } = session
+    session.revalidate(router)
     expect(auth.checkToken).not.toHaveBeenCalled()
     expect(webClient.isLogin).toBe(false)
   })
@@ -57,8 +62,9 @@ describe('revalidateSession', () => {
     const user = { id: 'u1', phone_number: '13800138000', student: { id: 's1' } }
     auth.checkToken.mockResolvedValue({ data: { isValid: true } })
     auth.getUserInfo.mockResolvedValue({ data: user })
-    const webClient = client()
-    revalidateSession(webClient, router)
+    const session = started()
+    const { webClient } = session
+    session.revalidate(router)
     expect(webClient.isLogin).toBe(true)
     await flush()
     expect(auth.checkToken).toHaveBeenCalledWith('tok')
@@ -72,10 +78,11 @@ describe('revalidateSession', () => {
     localStorage.setItem('token', 'old')
     localStorage.setItem('user', '{"id":"u1"}')
     auth.checkToken.mockResolvedValue({ data: { isValid: false } })
-    const webClient = client()
+    const session = started()
+    const { webClient } = session
     webClient.user = { id: 'u1' }
     await router.push('/course')
-    revalidateSession(webClient, router)
+    session.revalidate(router)
     await flush()
     expect(feedback.toast).toHaveBeenCalledWith('会话过期，请重新登录')
     expect(localStorage.getItem('token')).toBeNull()
@@ -86,7 +93,7 @@ describe('revalidateSession', () => {
 
   it.each([
     ['the check fails', () => auth.checkToken.mockRejectedValue(new Error('offline'))],
-    ['the check answers an odd body', () => auth.checkToken.mockResolvedValue({ data: 'x' })],
+    ['the check gives no verdict', () => auth.checkToken.mockResolvedValue({ data: {} })],
     [
       'the user fetch fails',
       () => {
@@ -95,7 +102,7 @@ describe('revalidateSession', () => {
       },
     ],
     [
-      'the user answer is not a record',
+      'the user answer is no record',
       () => {
         auth.checkToken.mockResolvedValue({ data: { isValid: true } })
         auth.getUserInfo.mockResolvedValue({ data: null })
@@ -104,9 +111,10 @@ describe('revalidateSession', () => {
   ])('keeps the session and the held record when %s', async (_name, arrange) => {
     localStorage.setItem('token', 'tok')
     arrange()
-    const webClient = client()
+    const session = started()
+    const { webClient } = session
     webClient.user = { id: 'held' }
-    revalidateSession(webClient, router)
+    session.revalidate(router)
     await flush()
     expect(webClient).toMatchObject({
       isLogin: true,
@@ -125,8 +133,9 @@ describe('revalidateSession', () => {
     auth.checkToken.mockResolvedValue({ data: { isValid: true } })
     const userAnswer = deferred<{ data: object }>()
     auth.getUserInfo.mockReturnValue(userAnswer.promise)
-    const webClient = client()
-    revalidateSession(webClient, router)
+    const session = started()
+    const { webClient } = session
+    session.revalidate(router)
     await flush()
     change()
     userAnswer.resolve({ data: { id: 'late', phone_number: '' } })
@@ -144,8 +153,7 @@ describe('revalidateSession', () => {
     const confirmed = deferred<void>()
     feedback.alertDialog.mockReturnValue(confirmed.promise)
     await router.push('/bind-phone')
-    const webClient = client()
-    revalidateSession(webClient, router)
+    started().revalidate(router)
     await flush()
     // The check started on "/bind-phone", but the user arrives elsewhere: the prompt shows.
     await router.push({ path: '/class-register', query: { courseId: 'c1', classroomId: 'r1' } })
@@ -166,7 +174,7 @@ describe('revalidateSession', () => {
     auth.checkToken.mockResolvedValue({ data: { isValid: true } })
     auth.getUserInfo.mockResolvedValue({ data: { id: 'u2' } })
     await router.push('/bind-phone')
-    revalidateSession(client(), router)
+    started().revalidate(router)
     await flush()
     expect(feedback.alertDialog).not.toHaveBeenCalled()
   })
@@ -188,7 +196,7 @@ describe('revalidateOnPathChange', () => {
       ],
     })
     await router.push('/')
-    revalidateOnPathChange(client(), router)
+    started().followSession(router)
     const navigation = router.push('/bind-phone')
     await flush()
     expect(router.currentRoute.value.path).toBe('/')
@@ -203,15 +211,42 @@ describe('signOut', () => {
     localStorage.setItem('token', 'tok')
     localStorage.setItem('user', '{}')
     await router.push('/course')
-    const webClient = client()
+    const session = started()
+    const { webClient } = session
     webClient.isLogin = true
     webClient.user = { id: 'u1' }
-    signOut(webClient, router)
+    session.signOut(router)
     await flush()
     expect([localStorage.getItem('token'), localStorage.getItem('user')]).toEqual([null, null])
     expect(webClient).toMatchObject({ isLogin: false, user: {} })
     expect(feedback.toast).toHaveBeenCalledWith('退出登录成功')
     expect(router.currentRoute.value.path).toBe('/')
+  })
+})
+
+describe('markSignedIn and markSignInRefused', () => {
+  it('counts an accepted sign-in signed in at once and keeps the record when it comes', async () => {
+    localStorage.setItem('token', 'tok')
+    const userAnswer = deferred<{ data: object }>()
+    auth.getUserInfo.mockReturnValue(userAnswer.promise)
+    const session = started()
+    session.markSignedIn()
+    expect(session.webClient).toMatchObject({ isLogin: true, user: {}, sessionCheck: 'pending' })
+    userAnswer.resolve({ data: { id: 'u1', phone_number: '13800138000' } })
+    await flush()
+    expect(auth.getUserInfo).toHaveBeenCalledWith('tok')
+    expect(session.webClient.user).toEqual({ id: 'u1', phone_number: '13800138000' })
+    expect(localStorage.getItem('user')).toBe('{"id":"u1","phone_number":"13800138000"}')
+  })
+
+  it('counts a refused one signed out, keeping the token and the record', () => {
+    localStorage.setItem('token', 'tok')
+    const session = started()
+    Object.assign(session.webClient, { isLogin: true, user: { id: 'u1' } })
+    session.markSignInRefused()
+    expect(session.webClient).toMatchObject({ isLogin: false, user: { id: 'u1' } })
+    expect(localStorage.getItem('token')).toBe('tok')
+    expect(auth.getUserInfo).not.toHaveBeenCalled()
   })
 })
 
@@ -226,10 +261,11 @@ describe('followOtherTabs', () => {
 
   it('signs this tab out when another signs out, and in when another signs in', async () => {
     localStorage.setItem('token', 'tok')
-    const webClient = client()
+    const session = started()
+    const { webClient } = session
     webClient.isLogin = true
     webClient.user = { id: 'u1' }
-    followOtherTabs(webClient, router)
+    session.followSession(router)
     otherTab('token', 'tok', null)
     expect(webClient).toMatchObject({ isLogin: false, user: {} })
 
@@ -252,7 +288,7 @@ describe('checkPrivacyConsent', () => {
     [null, false, false],
   ])('stored %j with isApp %s shows the popup: %s', async (stored, isApp, shown) => {
     prefs.readPreference.mockResolvedValue(stored)
-    const webClient = client()
+    const { webClient } = started()
     webClient.isApp = isApp
     await checkPrivacyConsent(webClient)
     expect(webClient.privacyVisible).toBe(shown)
@@ -260,7 +296,7 @@ describe('checkPrivacyConsent', () => {
 
   it('shows nothing when the preferences cannot be read', async () => {
     prefs.readPreference.mockRejectedValue(new Error('no store'))
-    const webClient = client()
+    const { webClient } = started()
     await checkPrivacyConsent(webClient)
     expect(webClient.privacyVisible).toBe(false)
   })

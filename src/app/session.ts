@@ -1,39 +1,47 @@
 import type { Router } from 'vue-router'
 import { checkToken, getUserInfo } from '@/api/auth'
 import { storedToken, TOKEN_KEY, USER_KEY } from '@/api/client'
-import type { User } from '@/api/user'
 import { alertDialog, toast } from './feedback'
 import { PRIVACY_KEY, readPreference } from './shell'
 import type { WebClient } from './store'
 
-/**
- * Stores a user record fetched with `token` and makes it the session's user. An answer that
- * is not a record, or that arrives after that token was signed out or replaced, is dropped.
- */
-export function keepUser(webClient: WebClient, user: unknown, token: string): boolean {
-  if (storedToken() !== token) return false
-  if (!user || typeof user !== 'object' || Array.isArray(user)) {
-    webClient.sessionCheck = 'failed'
-    return false
-  }
-  localStorage.setItem(USER_KEY, JSON.stringify(user))
-  webClient.user = user as User
-  webClient.sessionCheck = 'done'
-  return true
-}
+// The session's rules; screens reach them through the app store's actions.
 
-/** Fetches the user record of the stored token; a failure leaves the held record as it is. */
+/**
+ * Fetches the user record of the stored token and makes it the session's user. A failure
+ * leaves the held record as it is; an answer that arrives after that token was signed out or
+ * replaced is dropped.
+ */
 export async function fetchUser(webClient: WebClient): Promise<boolean> {
   const token = storedToken()
   if (!token) return false
   webClient.sessionCheck = 'pending'
+  let user
   try {
-    const { data } = await getUserInfo(token)
-    return keepUser(webClient, data, token)
+    user = (await getUserInfo(token)).data
   } catch {
-    if (storedToken() === token) webClient.sessionCheck = 'failed'
+    user = null
+  }
+  if (storedToken() !== token) return false
+  if (!user) {
+    webClient.sessionCheck = 'failed'
     return false
   }
+  localStorage.setItem(USER_KEY, JSON.stringify(user))
+  webClient.user = user
+  webClient.sessionCheck = 'done'
+  return true
+}
+
+/** A sign-in or binding the service accepted: signed in at once, the record comes later. */
+export function markSignedIn(webClient: WebClient): void {
+  void fetchUser(webClient)
+  webClient.isLogin = true
+}
+
+/** A sign-in or binding the service refused; the token, if any, stays for the next check. */
+export function markSignInRefused(webClient: WebClient): void {
+  webClient.isLogin = false
 }
 
 function forgetSession(webClient: WebClient): void {
@@ -71,10 +79,10 @@ export function revalidateSession(webClient: WebClient, router: Router): void {
   checkToken(token)
     .then(async ({ data }) => {
       if (storedToken() !== token) return
-      if (data?.isValid === true) {
+      if (data.isValid === true) {
         webClient.isLogin = true
         if (await fetchUser(webClient)) promptPhoneBinding(webClient, router)
-      } else if (data?.isValid === false) {
+      } else if (data.isValid === false) {
         toast('会话过期，请重新登录')
         forgetSession(webClient)
       } else {
@@ -102,6 +110,7 @@ export function signOut(webClient: WebClient, router: Router): void {
 
 /**
  * Signing out or in in another tab shows here at once: the token's storage event carries it.
+ * This runs for the frame's whole life, so there is nothing to remove.
  */
 export function followOtherTabs(webClient: WebClient, router: Router): void {
   window.addEventListener('storage', (event) => {

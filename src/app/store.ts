@@ -1,6 +1,16 @@
 import { defineStore } from 'pinia'
 import { reactive } from 'vue'
+import type { Router } from 'vue-router'
 import type { User } from '@/api/user'
+import {
+  fetchUser,
+  followOtherTabs,
+  markSignedIn,
+  markSignInRefused,
+  revalidateOnPathChange,
+  revalidateSession,
+  signOut,
+} from './session'
 
 /**
  * Where the stored session's check stands: `none` without a token, `pending` while the token
@@ -24,5 +34,22 @@ export const useAppStore = defineStore('app', () => {
     privacyVisible: false,
     sessionCheck: 'none',
   })
-  return { webClient }
+  // `isLogin` and `user` change only through these.
+  return {
+    webClient,
+    /** Checks the stored token and fetches its user again. */
+    revalidate: (router: Router) => revalidateSession(webClient, router),
+    /** From now on: a check on every change of path, and sign-ins and outs of other tabs. */
+    followSession: (router: Router) => {
+      revalidateOnPathChange(webClient, router)
+      followOtherTabs(webClient, router)
+    },
+    /** Fetches the stored token's user record and keeps it; false when none came. */
+    keepUser: () => fetchUser(webClient),
+    /** A sign-in or binding was accepted: signed in now, the user record fetched meanwhile. */
+    markSignedIn: () => markSignedIn(webClient),
+    /** A sign-in or binding was refused. */
+    markSignInRefused: () => markSignInRefused(webClient),
+    signOut: (router: Router) => signOut(webClient, router),
+  }
 })

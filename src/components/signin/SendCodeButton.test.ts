@@ -51,7 +51,6 @@ describe('SendCodeButton', () => {
   it.each([
     ['an invalid number', '12800138000', true, '请输入有效的手机号', 0],
     ['a refused captcha check', '13800138000', false, '图片验证码无效，请重试。', 1],
-    ['a captcha answer that is not true', '13800138000', 'true', '图片验证码无效，请重试。', 1],
   ])(
     'stops at %s, with no code sent and no countdown',
     async (_, phone, answer, message, checks) => {

@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 const feedback = vi.hoisted(() => ({ toast: vi.fn() }))
 vi.mock('@/app/feedback', () => feedback)
 
-const { codeToNumber, readSmsForm } = await import('./signIn')
+const { codeToNumber, readSmsForm, registrationOf } = await import('./signIn')
 
 beforeEach(() => feedback.toast.mockClear())
 
@@ -43,5 +43,24 @@ describe('readSmsForm', () => {
       code: 12345,
     })
     expect(feedback.toast).not.toHaveBeenCalled()
+  })
+})
+
+describe('registrationOf', () => {
+  it.each([
+    [
+      { courseId: 'c1', classroomId: 'k1' },
+      { courseId: 'c1', classroomId: 'k1' },
+    ],
+    [
+      { courseId: ['c1', 'c2'], classroomId: 'k1', x: 'y' },
+      { courseId: 'c1', classroomId: 'k1' },
+    ],
+    [{ courseId: 'c1' }, null],
+    [{ courseId: 'c1', classroomId: '' }, null],
+    [{ courseId: null, classroomId: 'k1' }, null],
+    [{}, null],
+  ])('%j -> %j', (query, registration) => {
+    expect(registrationOf(query)).toEqual(registration)
   })
 })

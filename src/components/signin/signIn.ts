@@ -1,8 +1,8 @@
-import type { RouteLocationRaw, Router } from 'vue-router'
+import type { LocationQuery, RouteLocationRaw, Router } from 'vue-router'
 import { toast } from '@/app/feedback'
 import { isMainlandMobile } from '@/app/phone'
-import { fetchUser } from '@/app/session'
-import type { WebClient } from '@/app/store'
+import { queryText } from '@/app/query'
+import { settings } from '@/app/settings'
 
 /**
  * The typed SMS code as the number the service expects ("00123" -> 123);
@@ -38,9 +38,23 @@ export function readSmsForm(form: SmsForm): { phoneNumber: string; code: number 
   return { phoneNumber: form.phoneNumber, code }
 }
 
-/** After a sign-in stored its token: fetch the user record in the background and keep it. */
-export function fetchSignedInUser(webClient: WebClient): void {
-  void fetchUser(webClient)
+export interface Registration {
+  courseId: string
+  classroomId: string
+}
+
+/** The class registration a sign-in was opened for: both keys given, else none. */
+export function registrationOf(query: LocationQuery): Registration | null {
+  const courseId = queryText(query.courseId)
+  const classroomId = queryText(query.classroomId)
+  return courseId && classroomId ? { courseId, classroomId } : null
+}
+
+/** Where WeChat's authorisation returns to: the callback, carrying the registration's keys. */
+export function wechatReturnAddress(query: LocationQuery): string {
+  const courseId = encodeURIComponent(queryText(query.courseId))
+  const classroomId = encodeURIComponent(queryText(query.classroomId))
+  return `${settings.publicOrigin}/wx-login?courseId=${courseId}&classroomId=${classroomId}`
 }
 
 const SIGN_IN_FORMS = ['/login', '/smsLogin', '/bind-phone']

@@ -1,0 +1,129 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import { defineComponent, h } from 'vue'
+import { ApiError } from '@/api/client'
+import { mountScreen } from '@/test/mountScreen'
+
+const api = vi.hoisted(() => ({
+  getClassroom: vi.fn(),
+  bindClassroom: vi.fn(),
+  getCourse: vi.fn(),
+}))
+vi.mock('@/api/classroom', () => ({
+  getClassroom: api.getClassroom,
+  bindClassroom: api.bindClassroom,
+}))
+vi.mock('@/api/course', () => ({ getCourse: api.getCourse }))
+const feedback = vi.hoisted(() => ({ toast: vi.fn() }))
+vi.mock('@/app/feedback', () => feedback)
+
+const { useClassRegistration } = await import('./useClassRegistration')
+
+const Host = defineComponent({
+  setup() {
+    const { disabled, join } = useClassRegistration()
+    return () => h('button', { disabled: disabled.value, onClick: join }, '立即加入')
+  },
+})
+
+let wrapper: VueWrapper | undefined
+async function arrive(query: string, signedIn = true) {
+  const mounted = await mountScreen(Host, '/class-register', `/class-register${query}`, {
+    signedIn,
+    user: { id: 'u1', student: { id: 's1' } },
+  })
+  wrapper = mounted.wrapper
+  const button = () => mounted.wrapper.find('button')
+  return { ...mounted, button }
+}
+
+beforeEach(() => {
+  vi.clearAllMocks()
+  api.getClassroom.mockResolvedValue({ data: { id: 'cr301', name: '6 期 1 班' } })
+  api.getCourse.mockResolvedValue({ data: { id: 'c103', title: '训练营' } })
+  api.bindClassroom.mockResolvedValue({ data: {} })
+})
+afterEach(() => wrapper?.unmount())
+
+describe('class registration', () => {
+  it.each([
+    ['?courseId=c103&classroomId=cr301', { courseId: 'c103', classroomId: 'cr301' }],
+    ['?courseId=c103', { courseId: 'c103', classroomId: '' }],
+  ])('sends a signed-out student from %j to the sign-in with both keys', async (query, keys) => {
+    const { router } = await arrive(query, false)
+    expect(feedback.toast).toHaveBeenCalledWith('请先登录/注册')
+    expect(router.currentRoute.value.path).toBe('/login')
+    expect(router.currentRoute.value.query).toEqual(keys)
+    expect(api.getClassroom).not.toHaveBeenCalled()
+  })
+
+  it.each(['?courseId=c103', '?classroomId=cr301', '?courseId=&classroomId=cr301'])(
+    'with a key missing (%j) looks nothing up and keeps the button disabled',
+    async (query) => {
+      const { button } = await arrive(query)
+      expect(feedback.toast).toHaveBeenCalledWith('缺少必要参数，无法加入。')
+      expect(api.getClassroom).not.toHaveBeenCalled()
+      expect(button().attributes('disabled')).toBeDefined()
+    },
+  )
+
+  it.each([
+    [
+      'no such classroom',
+      () => api.getClassroom.mockResolvedValue({ data: null }),
+      ['无效的教室，无法加入。'],
+    ],
+    [
+      'no such course',
+      () => api.getCourse.mockResolvedValue({ data: '' }),
+      ['无效的课程，无法加入。'],
+    ],
+    [
+      'neither',
+      () => {
+        api.getClassroom.mockResolvedValue({ data: null })
+        api.getCourse.mockResolvedValue({ data: {} })
+      },
+      ['无效的教室，无法加入。', '无效的课程，无法加入。'],
+    ],
+  ])('says so for %s, checking the course after the classroom', async (_name, arrange, toasts) => {
+    arrange()
+    const { button } = await arrive('?courseId=c103&classroomId=cr301')
+    expect(api.getClassroom).toHaveBeenCalledWith('cr301', expect.anything())
+    expect(api.getCourse).toHaveBeenCalledWith('c103', expect.anything())
+    expect(feedback.toast.mock.calls.map(([text]) => text)).toEqual(toasts)
+    expect(button().attributes('disabled')).toBeDefined()
+  })
+
+  it('stops the checks quietly when the classroom lookup fails', async () => {
+    api.getClassroom.mockRejectedValue(new ApiError('status 500', { status: 500, data: '' }))
+    await arrive('?courseId=c103&classroomId=cr301')
+    expect(api.getCourse).not.toHaveBeenCalled()
+    expect(feedback.toast).not.toHaveBeenCalled()
+  })
+
+  it('joins with the checked ids and the student, then opens my learning', async () => {
+    const { button, router } = await arrive('?courseId=c103&classroomId=cr301')
+    expect(button().attributes('disabled')).toBeUndefined()
+    await button().trigger('click')
+    await flushPromises()
+    expect(api.bindClassroom).toHaveBeenCalledWith({
+      courseId: 'c103',
+      studentId: 's1',
+      classroomId: 'cr301',
+    })
+    expect(feedback.toast).toHaveBeenCalledWith('加入训练营成功！')
+    expect(router.currentRoute.value.path).toBe('/my-learning')
+  })
+
+  it("shows the service's message when joining fails, and stays", async () => {
+    api.bindClassroom.mockRejectedValue(
+      new ApiError('status 400', { status: 400, data: { message: '已加入该课程的教室' } }),
+    )
+    const { button, router } = await arrive('?courseId=c103&classroomId=cr301')
+    await button().trigger('click')
+    await flushPromises()
+    expect(feedback.toast).toHaveBeenCalledWith('已加入该课程的教室')
+    expect(router.currentRoute.value.path).toBe('/class-register')
+  })
+})
