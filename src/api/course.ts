@@ -1,8 +1,10 @@
+import { asRecord, isRecord, readAnswer, readList } from './answers'
 import { apiClient, segment, type CallOptions, type QueryParams } from './client'
+import { amount, identifier, text } from './fields'
 
 export interface Teacher {
-  id: string
-  name: string
+  id?: string
+  name?: string
   avatar?: string
 }
 
@@ -39,11 +41,16 @@ export interface Course {
   isPublished?: boolean
 }
 
+export interface Person {
+  name?: string
+  avatar?: string
+}
+
 /** A teacher's correction of one homework submission. */
 export interface Correction {
   homework?: { materialId?: string; title?: string; fileUrl?: string; remark?: string }
-  student?: { name?: string; avatar?: string }
-  teacher?: { name?: string; avatar?: string }
+  student?: Person
+  teacher?: Person
   remark?: string
   vid?: string
 }
@@ -54,14 +61,8 @@ export interface Carousel {
   url?: string
 }
 
-export interface Recommendation {
-  courses?: Course[]
-  carousels?: Carousel[]
-  thumb?: string
-}
-
 export interface CoursePage {
-  data?: Course[]
+  data: Course[]
 }
 
 export interface CourseListQuery extends QueryParams {
@@ -76,55 +77,161 @@ export const CLASS_TYPE_CAMP = '3'
 /** Live course: studied in the live timetable. */
 export const CLASS_TYPE_LIVE = '4'
 
+const flag = (value: unknown) => (typeof value === 'boolean' ? value : undefined)
+
+function readTeacher(value: unknown): Teacher | null {
+  if (!isRecord(value)) return null
+  return { id: identifier(value.id), name: text(value.name), avatar: text(value.avatar) }
+}
+
+function readTag(value: unknown): CourseTag | null {
+  const id = isRecord(value) ? identifier(value.id) : undefined
+  return id === undefined ? null : { id }
+}
+
+/** A course is a record with an id; anything else is none. */
+export function readCourse(value: unknown): Course | null {
+  if (!isRecord(value)) return null
+  const id = identifier(value.id)
+  if (id === undefined) return null
+  return {
+    id,
+    title: text(value.title) ?? '',
+    thumb: text(value.thumb),
+    price: amount(value.price),
+    originalPrice: amount(value.originalPrice),
+    // A code; one sent as a number reads as its text, as the kind checks always took it.
+    class_type: identifier(value.class_type),
+    detail: text(value.detail),
+    teachers: readList(value.teachers, readTeacher),
+    tagSummaries: text(value.tagSummaries),
+    courseTags: readList(value.courseTags, readTag),
+    isPublished: flag(value.isPublished),
+  }
+}
+
+/**
+ * A lesson is a record with a text id: lesson ids are compared with the id of a route as they
+ * come, so one sent as a number would never be found again.
+ */
+export function readMaterial(value: unknown): Material | null {
+  if (!isRecord(value)) return null
+  const id = text(value.id)
+  if (!id) return null
+  return {
+    id,
+    title: text(value.title) ?? '',
+    chapter: isRecord(value.chapter) ? { title: text(value.chapter.title) } : null,
+    vid: text(value.vid),
+    isPreview: flag(value.isPreview),
+    homeworkName: text(value.homeworkName),
+    homeworkReq: text(value.homeworkReq),
+  }
+}
+
+function readPerson(value: unknown): Person | undefined {
+  return isRecord(value) ? { name: text(value.name), avatar: text(value.avatar) } : undefined
+}
+
+export function readCorrection(value: unknown): Correction | null {
+  if (!isRecord(value)) return null
+  const { homework } = value
+  return {
+    homework: isRecord(homework)
+      ? {
+          materialId: text(homework.materialId),
+          title: text(homework.title),
+          fileUrl: text(homework.fileUrl),
+          remark: text(homework.remark),
+        }
+      : undefined,
+    student: readPerson(value.student),
+    teacher: readPerson(value.teacher),
+    remark: text(value.remark),
+    vid: text(value.vid),
+  }
+}
+
+function readCarousel(value: unknown): Carousel | null {
+  if (!isRecord(value)) return null
+  // An order, read like an amount: numeric text counts.
+  return { thumb: text(value.thumb), sort: amount(value.sort), url: text(value.url) }
+}
+
+const courses = (value: unknown) => readList(value, readCourse)
+
 export function getCourse(id: string, call?: CallOptions) {
-  return apiClient.get<Course>(`/courses/${segment(id)}`, call)
+  return readAnswer(apiClient.get(`/courses/${segment(id)}`, call), readCourse)
 }
 
 export function listCourses(query: CourseListQuery, call?: CallOptions) {
-  return apiClient.get<CoursePage>('/courses', { ...call, params: query })
+  return readAnswer(apiClient.get('/courses', { ...call, params: query }), (page): CoursePage => ({
+    data: courses(asRecord<CoursePage>(page).data),
+  }))
 }
 
 export function listCourseMaterials(courseId: string, call?: CallOptions) {
-  return apiClient.get<Material[]>(`/material/course/${segment(courseId)}`, call)
+  return readAnswer(apiClient.get(`/material/course/${segment(courseId)}`, call), (list) =>
+    readList(list, readMaterial),
+  )
 }
 
 export function findAllBigTagCourses(call?: CallOptions) {
-  return apiClient.get<Course[]>('/courses/findAllBigTagCourses', call)
+  return readAnswer(apiClient.get('/courses/findAllBigTagCourses', call), courses)
 }
 
 export function getMaterial(id: string, call?: CallOptions) {
-  return apiClient.get<Material>(`/material/${segment(id)}`, call)
+  return readAnswer(apiClient.get(`/material/${segment(id)}`, call), readMaterial)
 }
 
 export function findByCourseId(courseId: string, call?: CallOptions) {
-  return apiClient.get<Correction[]>(`/correct/findByCourseId/${segment(courseId)}`, call)
+  return readAnswer(apiClient.get(`/correct/findByCourseId/${segment(courseId)}`, call), (list) =>
+    readList(list, readCorrection),
+  )
 }
 
 export function listTeachers(query: QueryParams, call?: CallOptions) {
-  return apiClient.get<Teacher[]>('/teachers', { ...call, params: query })
+  return readAnswer(apiClient.get('/teachers', { ...call, params: query }), (list) =>
+    readList(list, readTeacher),
+  )
+}
+
+/** What a recommendation keyword yields; each call reads one member of it. */
+interface Recommendation {
+  courses: unknown
+  carousels: unknown
+  thumb: unknown
 }
 
 // The keywords are fixed ASCII words, placed in the path as they are.
+function recommendation<T>(
+  call: string,
+  keyword: string,
+  read: (answer: Partial<Recommendation>) => T,
+  options?: CallOptions,
+) {
+  return readAnswer(
+    apiClient.post(`/recommendation/${call}?keyword=${keyword}`, undefined, options),
+    (answer) => read(asRecord<Recommendation>(answer)),
+  )
+}
+
+/** The `courses` of a recommendation. */
 export function findCoursesByKeyword(keyword: string, call?: CallOptions) {
-  return apiClient.post<Recommendation>(
-    `/recommendation/findCoursesByKeyword?keyword=${keyword}`,
-    undefined,
-    call,
-  )
+  return recommendation('findCoursesByKeyword', keyword, (answer) => courses(answer.courses), call)
 }
 
+/** The `carousels` of a recommendation, in the service's order. */
 export function findCarouselsByKeyword(keyword: string, call?: CallOptions) {
-  return apiClient.post<Recommendation>(
-    `/recommendation/findCarouselsByKeyword?keyword=${keyword}`,
-    undefined,
+  return recommendation(
+    'findCarouselsByKeyword',
+    keyword,
+    (answer) => readList(answer.carousels, readCarousel),
     call,
   )
 }
 
+/** The `thumb` of a recommendation; empty when there is none. */
 export function findByKeyword(keyword: string, call?: CallOptions) {
-  return apiClient.post<Recommendation>(
-    `/recommendation/findByKeyword?keyword=${keyword}`,
-    undefined,
-    call,
-  )
+  return recommendation('findByKeyword', keyword, (answer) => text(answer.thumb) ?? '', call)
 }

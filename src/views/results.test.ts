@@ -1,8 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
-import { createPinia } from 'pinia'
-import { createMemoryHistory, createRouter } from 'vue-router'
+import { flushPromises } from '@vue/test-utils'
 import type { Course } from '@/api/course'
+import { mountScreen } from '@/test/mountScreen'
 
 const api = vi.hoisted(() => ({ listCourses: vi.fn() }))
 vi.mock('@/api/course', async (original) => ({
@@ -16,23 +15,7 @@ const page = (...titles: string[]) => ({
   data: { data: titles.map((title, i): Course => ({ id: `c${i}`, title })) },
 })
 
-async function open(path: string) {
-  const router = createRouter({
-    history: createMemoryHistory(),
-    routes: [
-      { path: '/results', component: Results },
-      { path: '/course-detail', component: { render: () => null } },
-    ],
-  })
-  await router.push(path)
-  await router.isReady()
-  const wrapper = mount(
-    { template: '<router-view />' },
-    { global: { plugins: [router, createPinia()] } },
-  )
-  await flushPromises()
-  return { wrapper, router }
-}
+const open = (path: string) => mountScreen(Results, '/results', path)
 
 const titles = () => api.listCourses.mock.calls.map(([query]) => query.title)
 
@@ -92,16 +75,6 @@ describe('search results', () => {
     await flushPromises()
     expect(wrapper.text()).toContain('新的结果')
     expect(wrapper.text()).not.toContain('旧的结果')
-  })
-
-  it.each([
-    ['a list instead of a page', () => Promise.resolve({ data: [] })],
-    ['a text', () => Promise.resolve({ data: 'oops' })],
-    ['null entries', () => Promise.resolve({ data: { data: [null, 3] } })],
-  ])('treats %s as no courses', async (_name, answer) => {
-    api.listCourses.mockImplementation(answer)
-    const { wrapper } = await open('/results?keyword=混音')
-    expect(wrapper.text()).toContain('暂无课程')
   })
 
   it('opens the course detail of a tapped card', async () => {

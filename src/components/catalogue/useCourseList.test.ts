@@ -1,10 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
-import { createPinia } from 'pinia'
-import { createMemoryHistory, createRouter } from 'vue-router'
-import type { Component } from 'vue'
+import { flushPromises } from '@vue/test-utils'
 import { ApiError } from '@/api/client'
 import type { Course } from '@/api/course'
+import { mountScreen } from '@/test/mountScreen'
 
 const api = vi.hoisted(() => ({ listCourses: vi.fn() }))
 vi.mock('@/api/course', async (original) => ({
@@ -20,22 +18,10 @@ const page = (...titles: string[]) => ({
 })
 const lost = () => new ApiError('network error', undefined, 'network')
 
-async function open(path: string) {
-  const router = createRouter({
-    history: createMemoryHistory(),
-    routes: [
-      { path: '/course', component: CourseScreen as Component },
-      { path: '/results', component: ResultsScreen as Component },
-      { path: '/elsewhere', component: { render: () => null } },
-    ],
-  })
-  await router.push(path)
-  const wrapper = mount(
-    { template: '<router-view />' },
-    { global: { plugins: [router, createPinia()] } },
-  )
-  await flushPromises()
-  return { wrapper, router }
+const SCREENS = { '/course': CourseScreen, '/results': ResultsScreen }
+const open = (path: string) => {
+  const screen = path.split('?')[0] as keyof typeof SCREENS
+  return mountScreen(SCREENS[screen], screen, path)
 }
 
 const signals = () => api.listCourses.mock.calls.map(([, call]) => call?.signal as AbortSignal)
@@ -72,7 +58,7 @@ describe.each([
     )
     const { router } = await open(path)
     expect(signals()[0]?.aborted).toBe(false)
-    await router.push('/elsewhere')
+    await router.push('/')
     await flushPromises()
     expect(signals()[0]?.aborted).toBe(true)
   })

@@ -1,0 +1,19 @@
+// What the home screen's sections make of their answers.
+import dayjs from 'dayjs'
+import type { Carousel } from '@/api/course'
+import type { Live } from '@/api/lives'
+import { liveDateText } from '../live/liveTime'
+
+/** The recommended courses shown on the home screen, at most. */
+export const RECOMMENDED_SHOWN = 8
+
+/** Banners by `sort`, ascending; equal values keep the service's order, none go last. */
+export function bannersInOrder(banners: readonly Carousel[]): Carousel[] {
+  const key = (banner: Carousel) => banner.sort ?? Infinity
+  return [...banners].sort((a, b) => key(a) - key(b))
+}
+
+/** The date in the nearest live's heading: its day, or today when there is none. */
+export function nearestLiveDate(live: Live | null, now = dayjs()): string {
+  return liveDateText(live?.liveTime, 'M月D日') || now.format('M月D日')
+}

@@ -1,0 +1,62 @@
+import { nextTick, ref, watch } from 'vue'
+import { useRoute } from 'vue-router'
+import { listCourses, type Course } from '@/api/course'
+import { queryText } from '@/app/query'
+import { useLatest } from '@/app/screenScope'
+import { holdScrollRestore } from '@/app/scrollRestore'
+
+/**
+ * The published courses a list screen shows, all in one page. A failed load is told as such,
+ * a newer load cancels the one before it, and Back's scroll restore waits for the list.
+ */
+export function useCourseList() {
+  const latest = useLatest()
+  const courses = ref<Course[]>([])
+  const failed = ref(false)
+  let drawn = () => {}
+
+  function load(title?: string): Promise<void> {
+    const release = holdScrollRestore()
+    drawn = () => {}
+    failed.value = false
+    const query = { page: 1, size: 9999, isPublished: true }
+    return latest.run(
+      (call) => listCourses(title === undefined ? query : { ...query, title }, call),
+      ({ data }) => {
+        drawn = release
+        courses.value = data.data
+        // The grid says when its last card is drawn; an empty list draws none.
+        if (courses.value.length === 0) void nextTick(release)
+      },
+      () => {
+        // The list shown no longer answers what was asked.
+        courses.value = []
+        failed.value = true
+        void nextTick(release)
+      },
+    )
+  }
+
+  return { courses, failed, load, drawn: () => drawn() }
+}
+
+/**
+ * The search results: the route's `keyword` is the search text. A new non-empty keyword (a
+ * search from the header) loads again; an empty one keeps the list shown.
+ */
+export function useSearchResults() {
+  const route = useRoute()
+  const list = useCourseList()
+  const keyword = () => queryText(route.query.keyword)
+  // The text searched for; none lists every published course.
+  let title = keyword()
+  void list.load(title)
+
+  watch(keyword, (text) => {
+    if (text === '') return
+    title = text
+    void list.load(title)
+  })
+
+  return { ...list, load: () => list.load(title) }
+}

@@ -1,0 +1,73 @@
+import { nextTick, ref } from 'vue'
+import type { CallOptions } from '@/api/client'
+import {
+  findAllBigTagCourses,
+  findByKeyword,
+  findCarouselsByKeyword,
+  findCoursesByKeyword,
+  listTeachers,
+  type Carousel,
+  type Course,
+  type Teacher,
+} from '@/api/course'
+import { listComingAndRunningLives, type Live } from '@/api/lives'
+import { asList } from '@/api/answers'
+import { useScreenScope } from '@/app/screenScope'
+import { holdScrollRestore } from '@/app/scrollRestore'
+import { safeUrl } from '../shared/safeUrl'
+import { RECOMMENDED_SHOWN, bannersInOrder } from './homeSections'
+
+/**
+ * The home screen's sections. Their six reads go out together as the screen is created, each
+ * filling its own section when it answers; a failed one leaves its section empty.
+ */
+export function useHomeSections() {
+  const scope = useScreenScope()
+  const banners = ref<Carousel[]>([])
+  const bigTagCourses = ref<Course[]>([])
+  const nearestLive = ref<Live | null>(null)
+  const livePlan = ref<Live[]>([])
+  // Until the live answer comes, the card's place is kept so the sections below stay put.
+  const livesPending = ref(true)
+  const teachers = ref<Teacher[]>([])
+  const recommended = ref<Course[]>([])
+  // Held for a split banner; no section shows it.
+  const splitBanner = ref('')
+
+  const call: CallOptions = { signal: scope.signal }
+  const section = <T>(answer: Promise<{ data: T }>, fill: (data: T) => void) =>
+    answer.then(({ data }) => fill(data)).catch(() => undefined)
+
+  const sections = [
+    section(listComingAndRunningLives(call), (data) => {
+      const lives = asList<Live>(data)
+      nearestLive.value = lives[0] ?? null
+      livePlan.value = lives
+    }).finally(() => (livesPending.value = false)),
+    section(listTeachers({ isActived: false }, call), (data) => (teachers.value = data)),
+    section(findAllBigTagCourses(call), (data) => (bigTagCourses.value = data)),
+    section(findCarouselsByKeyword('indexBanner', call), (data) => {
+      banners.value = bannersInOrder(data)
+    }),
+    section(findCoursesByKeyword('interestingClass', call), (data) => {
+      recommended.value = data.slice(0, RECOMMENDED_SHOWN)
+    }),
+    section(findByKeyword('indexBannerSplit', call), (data) => (splitBanner.value = safeUrl(data))),
+  ]
+  // Back's scroll restore waits for every section to draw.
+  const drawn = holdScrollRestore()
+  void Promise.all(sections)
+    .then(() => nextTick())
+    .then(drawn)
+
+  return {
+    banners,
+    bigTagCourses,
+    nearestLive,
+    livePlan,
+    livesPending,
+    teachers,
+    recommended,
+    splitBanner,
+  }
+}

@@ -1,0 +1,150 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { ApiError } from '@/api/client'
+import type { Course } from '@/api/course'
+import type { Live } from '@/api/lives'
+import { mountScreen } from '@/test/mountScreen'
+
+const api = vi.hoisted(() => ({
+  listComingAndRunningLives: vi.fn(),
+  listTeachers: vi.fn(),
+  findAllBigTagCourses: vi.fn(),
+  findCarouselsByKeyword: vi.fn(),
+  findCoursesByKeyword: vi.fn(),
+  findByKeyword: vi.fn(),
+}))
+vi.mock('@/api/course', async (original) => ({
+  ...(await original<typeof import('@/api/course')>()),
+  listTeachers: api.listTeachers,
+  findAllBigTagCourses: api.findAllBigTagCourses,
+  findCarouselsByKeyword: api.findCarouselsByKeyword,
+  findCoursesByKeyword: api.findCoursesByKeyword,
+  findByKeyword: api.findByKeyword,
+}))
+vi.mock('@/api/lives', async (original) => ({
+  ...(await original<typeof import('@/api/lives')>()),
+  listComingAndRunningLives: api.listComingAndRunningLives,
+}))
+
+const { default: Home } = await import('./home.vue')
+
+type Call = keyof typeof api
+const courses = (n: number, prefix: string): Course[] =>
+  Array.from({ length: n }, (_, i) => ({ id: `${prefix}${i}`, title: `${prefix}${i}` }))
+const live = (id: string, title: string): Live => ({
+  id,
+  title,
+  thumb: `/${id}.svg`,
+  teacherName: '何安琪',
+  liveTime: '2026-12-24 19:30:00',
+  liveEndTime: '2026-12-24 21:30:00',
+})
+
+const ANSWERS: Record<Call, unknown> = {
+  listComingAndRunningLives: [live('l1', '混音答疑'), live('l2', '编曲点评')],
+  listTeachers: [{ id: 't1', name: '周既明', avatar: '/t1.svg' }],
+  findAllBigTagCourses: courses(3, 'big'),
+  findCarouselsByKeyword: [
+    { thumb: '/b3.svg', sort: 3 },
+    { thumb: '/b1.svg', sort: 1 },
+    { thumb: '/b2.svg', sort: 2 },
+  ],
+  findCoursesByKeyword: courses(11, 'pick'),
+  findByKeyword: '/split.svg',
+}
+
+/** What each section shows, as texts or picture addresses. */
+function sections(wrapper: Awaited<ReturnType<typeof mountScreen>>['wrapper']) {
+  const srcs = (selector: string) => wrapper.findAll(selector).map((img) => img.attributes('src'))
+  const texts = (selector: string) => wrapper.findAll(selector).map((el) => el.text())
+  return {
+    banners: srcs('.home__banners img'),
+    bigTag: texts('.course-strip__title'),
+    nearest: texts('.live-card'),
+    plan: texts('.live-strip__title'),
+    teachers: srcs('.teacher-strip__pic img'),
+    recommended: texts('.ko-card__title'),
+  }
+}
+
+const headings = ['现代音乐制作课程', '最近直播（', '直播计划', '课程讲师', '全部课程']
+
+let order: string[]
+beforeEach(() => {
+  vi.stubGlobal('IntersectionObserver', undefined)
+  order = []
+  for (const [name, fn] of Object.entries(api)) {
+    fn.mockReset()
+    fn.mockImplementation((...args: unknown[]) => {
+      order.push([name, ...args.filter((a) => typeof a === 'string')].join(' '))
+      return Promise.resolve({ data: ANSWERS[name as Call], status: 200 })
+    })
+  }
+})
+afterEach(() => vi.unstubAllGlobals())
+
+describe('home screen', () => {
+  it('sends its six requests at once, in order, and fills each section from its answer', async () => {
+    const held: (() => void)[] = []
+    for (const fn of Object.values(api)) {
+      const answer = fn.getMockImplementation()!
+      // No answer comes until every request is out: one waiting for another would never go.
+      fn.mockImplementation((...args: unknown[]) => {
+        const answered = answer(...args)
+        return new Promise((resolve) => held.push(() => resolve(answered)))
+      })
+    }
+    const { wrapper } = await mountScreen(Home, '/', '/')
+    expect(order).toEqual([
+      'listComingAndRunningLives',
+      'listTeachers',
+      'findAllBigTagCourses',
+      'findCarouselsByKeyword indexBanner',
+      'findCoursesByKeyword interestingClass',
+      'findByKeyword indexBannerSplit',
+    ])
+    expect(api.listTeachers).toHaveBeenCalledWith({ isActived: false }, expect.anything())
+    held.forEach((answer) => answer())
+    await flushPromises()
+    expect(sections(wrapper)).toEqual({
+      banners: ['/b1.svg', '/b2.svg', '/b3.svg'],
+      bigTag: ['big0', 'big1', 'big2'],
+      nearest: [expect.stringContaining('混音答疑')],
+      plan: ['混音答疑', '编曲点评'],
+      teachers: ['/t1.svg'],
+      recommended: courses(8, 'pick').map((c) => c.title),
+    })
+    expect(wrapper.text()).toContain('最近直播（12月24日）')
+  })
+
+  it.each([
+    ['listComingAndRunningLives', ['nearest', 'plan']],
+    ['listTeachers', ['teachers']],
+    ['findAllBigTagCourses', ['bigTag']],
+    ['findCarouselsByKeyword', ['banners']],
+    ['findCoursesByKeyword', ['recommended']],
+    ['findByKeyword', []],
+  ] as [Call, string[]][])(
+    'leaves only its own section empty when %s fails, headings kept',
+    async (failing, empty) => {
+      api[failing].mockRejectedValue(new ApiError('network error', undefined, 'network'))
+      const { wrapper } = await mountScreen(Home, '/', '/')
+      const shown = sections(wrapper)
+      for (const [name, items] of Object.entries(shown)) {
+        expect(items.length === 0, name).toBe(empty.includes(name))
+      }
+      for (const heading of headings) expect(wrapper.text()).toContain(heading)
+    },
+  )
+
+  it('cancels its reads when the screen is left', async () => {
+    for (const fn of Object.values(api)) fn.mockReturnValue(new Promise(() => {}))
+    const { router } = await mountScreen(Home, '/', '/')
+    const signals = Object.values(api).map(
+      (fn) => (fn.mock.lastCall?.at(-1) as { signal: AbortSignal }).signal,
+    )
+    expect(signals.map((s) => s.aborted)).toEqual(Array(6).fill(false))
+    await router.push('/course')
+    expect(signals.map((s) => s.aborted)).toEqual(Array(6).fill(true))
+  })
+})
