@@ -1,20 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { findPendingCourseOrder } from './order'
-
-type Answer = { status?: number; body: unknown }
-
-/** The service, as answers by path and query; anything else is a 404. */
-function serve(answers: Record<string, Answer>) {
-  const fetchMock = vi.fn(async (url: string) => {
-    const { pathname, search } = new URL(url, 'http://x')
-    const answer = answers[pathname.replace(/^\/api/, '') + search]
-    return new Response(JSON.stringify(answer?.body ?? {}), {
-      status: answer ? (answer.status ?? 200) : 404,
-    })
-  })
-  vi.stubGlobal('fetch', fetchMock)
-  return fetchMock
-}
+import { serve, type Answer } from '@/test/serveFetch'
+import { createOrder, findOrderByNumber, findOrdersByUser, findPendingCourseOrder } from './order'
 
 const lookup = (orderNumber: string, courseId: string | null, status = 1): Answer => ({
   body: { order: { orderNumber, status }, course: courseId ? { id: courseId } : null },
@@ -70,5 +56,69 @@ describe('findPendingCourseOrder', () => {
     await expect(findPendingCourseOrder('c1')).resolves.toBe('E')
     serve({ '/order/findByUser': { status: 500, body: {} } })
     await expect(findPendingCourseOrder('c1')).rejects.toThrow()
+  })
+})
+
+describe('order answers, read once', () => {
+  afterEach(() => vi.unstubAllGlobals())
+
+  const full = {
+    id: 'o1',
+    orderNumber: 'KM1',
+    description: '混音实战',
+    totalAmount: 1299.5,
+    createdAt: '2026-09-01 10:20:30',
+    status: 1,
+    paymentMethod: 'wx',
+    productType: 'course',
+  }
+
+  it.each([
+    ['a whole order', full, full],
+    [
+      'numbers as number and time',
+      { orderNumber: 42, createdAt: 1756700000000 },
+      { orderNumber: '42', createdAt: 1756700000000 },
+    ],
+    [
+      'members of the wrong kind',
+      { orderNumber: 'KM1', status: '1', description: 7, createdAt: {}, totalAmount: '99.5' },
+      { orderNumber: 'KM1', totalAmount: 99.5 },
+    ],
+    ['an order without its number', { status: 1 }, null],
+    ['an empty order number', { orderNumber: '' }, null],
+    ['a list', [full], null],
+    ['text', 'unexpected', null],
+    ['null', null, null],
+  ])('reads %s, made or looked up', async (_case, order, expected) => {
+    serve({ [at('KM1')]: { body: { order } }, '/order': { body: order } })
+    expect((await createOrder({})).data).toEqual(expected)
+    expect((await findOrderByNumber('KM1')).data?.order ?? null).toEqual(expected)
+  })
+
+  it.each([
+    ['a course', { id: 'c1', title: '混音实战' }, { id: 'c1', title: '混音实战' }],
+    ['a course with a number for its id', { id: 7, title: '混音实战' }, { id: '7' }],
+    ['none (a membership order)', null, null],
+    ['a course without an id', { id: '', title: '混音实战' }, null],
+  ])('reads the course of a lookup: %s', async (_case, course, expected) => {
+    serve({ [at('KM1')]: { body: { order: full, course } } })
+    const { data } = await findOrderByNumber('KM1')
+    if (expected === null) expect(data?.course).toBeNull()
+    else expect(data?.course).toMatchObject(expected)
+  })
+
+  it.each([
+    [
+      'the orders of a list, dropping what is not an order',
+      [full, null, 'x', [full], { status: 1 }, { orderNumber: 'B' }],
+      ['KM1', 'B'],
+    ],
+    ['null as no orders', null, []],
+    ['an empty record as no orders', {}, []],
+    ['text as no orders', 'unexpected', []],
+  ])('reads %s', async (_case, body, numbers) => {
+    serve({ '/order/findByUser': { body } })
+    expect((await findOrdersByUser()).data.map((order) => order.orderNumber)).toEqual(numbers)
   })
 })

@@ -1,6 +1,7 @@
-import { asList, asRecord } from './answers'
+import { asRecord, isRecord, readAnswer, readList } from './answers'
+import { amount, identifier, number, text } from './fields'
 import { apiClient, isCancelled, type CallOptions } from './client'
-import type { Course } from './course'
+import { readCourse, type Course } from './course'
 
 export const ORDER_PENDING = 1
 export const ORDER_PAID = 2
@@ -38,25 +39,49 @@ export interface MembershipOrderRequest {
 export type OrderRequest = CourseOrderRequest | MembershipOrderRequest
 
 export interface OrderLookup {
-  order?: Order
-  /** The course of a course order. */
-  course?: Course | null
+  order: Order
+  /** The course of a course order; none for a membership order. */
+  course: Course | null
 }
 
+/** An order record; none without its number, which every later step needs. */
+function readOrder(value: unknown): Order | null {
+  if (!isRecord(value)) return null
+  const orderNumber = identifier(value.orderNumber)
+  if (orderNumber === undefined) return null
+  const { createdAt } = value
+  return {
+    id: identifier(value.id),
+    orderNumber,
+    description: text(value.description),
+    totalAmount: amount(value.totalAmount),
+    createdAt: number(createdAt) ?? text(createdAt),
+    status: number(value.status),
+    paymentMethod: text(value.paymentMethod),
+    productType: text(value.productType),
+  }
+}
+
+/** The order made; none when the answer holds no order. */
 export function createOrder(request: OrderRequest | Record<string, never>) {
-  return apiClient.post<Order>('/order', request)
+  return readAnswer(apiClient.post('/order', request), readOrder)
 }
 
+/** The order and its course; none when the answer holds no order. */
 export function findOrderByNumber(orderNumber: string, call?: CallOptions) {
-  return apiClient.get<OrderLookup>('/order/findByOrderNumber', {
-    ...call,
-    params: { orderNumber },
-  })
+  return readAnswer(
+    apiClient.get('/order/findByOrderNumber', { ...call, params: { orderNumber } }),
+    (data): OrderLookup | null => {
+      const lookup = asRecord<{ order: unknown; course: unknown }>(data)
+      const order = readOrder(lookup.order)
+      return order && { order, course: readCourse(lookup.course) }
+    },
+  )
 }
 
 /** The signed-in user's orders; the user comes from the session token. */
 export function findOrdersByUser(call?: CallOptions) {
-  return apiClient.get<Order[]>('/order/findByUser', call)
+  return readAnswer(apiClient.get('/order/findByUser', call), (data) => readList(data, readOrder))
 }
 
 /**
@@ -67,21 +92,20 @@ export async function findPendingCourseOrder(
   courseId: string,
   call?: CallOptions,
 ): Promise<string | undefined> {
-  const pending = asList<Order>((await findOrdersByUser(call)).data).filter(
-    (order) => order.status === ORDER_PENDING && order.productType !== 'vip' && order.orderNumber,
+  const pending = (await findOrdersByUser(call)).data.filter(
+    (order) => order.status === ORDER_PENDING && order.productType !== 'vip',
   )
   const courses = await Promise.all(
     pending.map(async ({ orderNumber }) => {
       try {
-        const lookup = asRecord<OrderLookup>((await findOrderByNumber(orderNumber, call)).data)
-        const stillPending = asRecord<Order>(lookup.order).status === ORDER_PENDING
-        return stillPending ? asRecord<Course>(lookup.course).id : undefined
+        const lookup = (await findOrderByNumber(orderNumber, call)).data
+        return lookup?.order.status === ORDER_PENDING ? lookup.course?.id : undefined
       } catch (error) {
         if (isCancelled(error)) throw error
         return undefined
       }
     }),
   )
-  const index = courses.findIndex((id) => id !== undefined && String(id) === courseId)
+  const index = courses.findIndex((id) => id === courseId)
   return index < 0 ? undefined : pending[index]?.orderNumber
 }

@@ -1,30 +1,39 @@
+import { asRecord, isRecord, readAnswer } from './answers'
+import { text } from './fields'
 import { apiClient, type CallOptions } from './client'
 
-/** `status` 200 means `data` holds WeChat's JSAPI payment parameters, to be passed on unchanged. */
-export interface PaymentPreparation {
-  status?: number
-  data?: Record<string, unknown>
+/** The service's word on an order's payment. */
+export interface PaymentStatus {
+  paid: boolean
+  /** Text for the user, when the service sent one. */
   message?: string
 }
 
-/** `status` 1 means the order is paid. */
-export interface PaymentQuery {
-  status?: number
-  message?: string
+const PREPARED = 200
+const PAID = 1
+
+/** WeChat's JSAPI payment parameters, passed on unchanged; none when the payment was not prepared. */
+function readPreparation(data: unknown): Record<string, unknown> | null {
+  const preparation = asRecord<{ status: unknown; data: unknown }>(data)
+  const params = isRecord(preparation.data) ? preparation.data : null
+  return preparation.status === PREPARED ? params : null
 }
 
-export const PREPARED = 200
-export const PAID = 1
+function readPaymentStatus(data: unknown): PaymentStatus {
+  const answer = asRecord<{ status: unknown; message: unknown }>(data)
+  const message = text(answer.message) || undefined
+  return { paid: answer.status === PAID, message }
+}
 
 export function jsapiPay(request: { code: string; orderNumber: string }) {
-  return apiClient.post<PaymentPreparation>('/wxPay/jsapi-pay', {
-    code: request.code,
-    orderNumber: request.orderNumber,
-  })
+  return readAnswer(
+    apiClient.post('/wxPay/jsapi-pay', { code: request.code, orderNumber: request.orderNumber }),
+    readPreparation,
+  )
 }
 
 export function queryPayment(orderNumber: string, call?: CallOptions) {
-  return apiClient.post<PaymentQuery>('/wxPay/query', { orderNumber }, call)
+  return readAnswer(apiClient.post('/wxPay/query', { orderNumber }, call), readPaymentStatus)
 }
 
 export function closeOrder(orderNumber: string) {

@@ -44,7 +44,7 @@ beforeEach(() => {
   document.body.innerHTML = ''
   api.getPayVip.mockResolvedValue({ data: plan })
   api.createOrder.mockResolvedValue({ data: order('KM7') })
-  api.findOrderByNumber.mockResolvedValue({ data: { order: order('KM5') } })
+  api.findOrderByNumber.mockResolvedValue({ data: { order: order('KM5'), course: {} } })
 })
 
 describe('membership checkout', () => {
@@ -81,7 +81,7 @@ describe('membership checkout', () => {
     [2, '支付成功'],
     [3, '订单已关闭'],
   ])('shows an order of status %i as done: %s', async (status, text) => {
-    api.findOrderByNumber.mockResolvedValue({ data: { order: order('KM5', status) } })
+    api.findOrderByNumber.mockResolvedValue({ data: { order: order('KM5', status), course: {} } })
     const { wrapper } = await open({ orderNumber: 'KM5' })
     expect(step('订单完成')).toBe(true)
     expect(wrapper.text()).toContain(text)
@@ -89,7 +89,7 @@ describe('membership checkout', () => {
   })
 
   it.each([
-    ['the plan has no id', () => api.getPayVip.mockResolvedValue({ data: {} })],
+    ['the answer holds no plan', () => api.getPayVip.mockResolvedValue({ data: null })],
     ['the plan cannot be fetched', () => api.getPayVip.mockRejectedValue(new Error('404'))],
   ])('makes no order when %s', async (_case, answer) => {
     answer()

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
+import type { Router } from 'vue-router'
 import { mountScreen } from '@/test/mountScreen'
 
 const api = vi.hoisted(() => ({
@@ -45,6 +46,8 @@ const order = (status: number) => ({
 })
 
 const student = { id: 'u1', student: { id: 's1' } }
+
+type Settle = { resolve: (value: unknown) => void; reject: (error: Error) => void }
 
 const open = (query: Record<string, string>, options = {}) =>
   mountScreen(Buy, '/buy', { path: '/buy', query }, { user: student, ...options })
@@ -117,7 +120,7 @@ describe('course checkout', () => {
       'a created order that is not pending',
       () => api.createOrder.mockResolvedValue({ data: order(2) }),
     ],
-    ['an odd answer', () => api.createOrder.mockResolvedValue({ data: 'unexpected' })],
+    ['an answer without an order', () => api.createOrder.mockResolvedValue({ data: null })],
   ])('stays at the confirm step after %s', async (_case, answer) => {
     answer()
     const { wrapper, router } = await open({ courseId: 'c102' })
@@ -125,6 +128,23 @@ describe('course checkout', () => {
     await flushPromises()
     expect(router.currentRoute.value.fullPath).toBe('/buy?courseId=c102')
     expect(wrapper.find('.van-step--process').text()).toBe('订单确认')
+    expect(feedback.toast).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['made', (done: Settle) => done.resolve({ data: { ...order(1), orderNumber: 'KM9' } })],
+    ['refused', (done: Settle) => done.reject(new Error('400'))],
+  ])('leaves a screen that was left alone when the order is %s', async (_case, settle) => {
+    const done = {} as Settle
+    api.createOrder.mockReturnValue(
+      new Promise((resolve, reject) => Object.assign(done, { resolve, reject })),
+    )
+    const { wrapper, router } = await open({ courseId: 'c102' })
+    await wrapper.find('.buy__submit button').trigger('click')
+    await router.push('/order')
+    settle(done)
+    await flushPromises()
+    expect(router.currentRoute.value.fullPath).toBe('/order')
     expect(feedback.toast).not.toHaveBeenCalled()
   })
 
@@ -151,7 +171,7 @@ describe('course checkout', () => {
 
   it.each([
     ['fails', () => api.findOrderByNumber.mockRejectedValue(new Error('404'))],
-    ['answers without an order', () => api.findOrderByNumber.mockResolvedValue({ data: {} })],
+    ['answers without an order', () => api.findOrderByNumber.mockResolvedValue({ data: null })],
   ])('goes back when the order lookup %s', async (_case, answer) => {
     answer()
     const { router } = await open({ orderNumber: 'KM1' }, { from: '/order' })
@@ -165,6 +185,35 @@ describe('course checkout', () => {
     await flushPromises()
     expect(api.findOrderByNumber).toHaveBeenCalledWith('KM1', expect.anything())
     expect(wrapper.text()).toContain('订单号：KM1')
+  })
+
+  describe('a late answer of an earlier load', () => {
+    /** The first course fetch answers only when told to. */
+    function slowFirstCourse() {
+      let answer: (value: unknown) => void = () => undefined
+      api.getCourse.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)))
+      return (title: string) => answer({ data: { ...course, title } })
+    }
+
+    it.each([
+      [
+        'a newer query',
+        async (router: Router) => void (await router.push('/buy?courseId=c103')),
+        '混音实战',
+      ],
+      ['leaving the screen', async (router: Router) => void (await router.push('/order')), null],
+    ])('changes nothing after %s', async (_case, move, title) => {
+      const answerLate = slowFirstCourse()
+      const { wrapper, router } = await open({ courseId: 'c102' })
+      await move(router)
+      await flushPromises()
+      answerLate('旧课程')
+      await flushPromises()
+      if (title) expect(wrapper.find('.van-card__title').text()).toBe(title)
+      else expect(wrapper.find('.buy').exists()).toBe(false)
+      expect(api.checkCourseOwned).toHaveBeenCalledTimes(title ? 1 : 0)
+      expect(feedback.toast).not.toHaveBeenCalled()
+    })
   })
 
   it('sends a signed-out user to sign in, and a late failure does not pull them back', async () => {

@@ -25,6 +25,8 @@ const order = (orderNumber: string, status: number, extra = {}) => ({
   ...extra,
 })
 
+type Settle = { resolve: (value: unknown) => void; reject: (error: Error) => void }
+
 const open = () => mountScreen(Orders, '/order', '/order')
 const blocks = () => [...document.querySelectorAll('.orders__item')]
 const buttonsOf = (block: Element | undefined) =>
@@ -37,8 +39,8 @@ beforeEach(() => {
 })
 
 describe('order history', () => {
-  it.each([[[]], [null], [{}], ['unexpected']])('shows "暂无订单" for %j', async (answer) => {
-    api.findOrdersByUser.mockResolvedValue({ data: answer })
+  it('shows "暂无订单" for a user without orders', async () => {
+    api.findOrdersByUser.mockResolvedValue({ data: [] })
     const { wrapper } = await open()
     expect(wrapper.text()).toContain('暂无订单')
   })
@@ -134,6 +136,25 @@ describe('order history', () => {
       expect(feedback.toast).toHaveBeenCalledWith('取消失败')
       expect(api.findOrdersByUser).toHaveBeenCalledTimes(1)
       expect(wrapper.text()).toContain('订单状态：待支付')
+    })
+
+    it.each([
+      ['closed', (done: Settle) => done.resolve({ data: {} })],
+      ['refused', (done: Settle) => done.reject(new Error('400'))],
+    ])('says nothing of an order %s after the screen was left', async (_case, settle) => {
+      feedback.confirmDialog.mockResolvedValue(true)
+      const done = {} as Settle
+      api.closeOrder.mockReturnValue(
+        new Promise((resolve, reject) => Object.assign(done, { resolve, reject })),
+      )
+      const { wrapper, router } = await open()
+      await wrapper.findAll('button')[1]?.trigger('click')
+      await flushPromises()
+      await router.push('/')
+      settle(done)
+      await flushPromises()
+      expect(feedback.toast).not.toHaveBeenCalled()
+      expect(api.findOrdersByUser).toHaveBeenCalledTimes(1)
     })
   })
 })

@@ -46,10 +46,10 @@ const open = (query: Record<string, string> = { code: 'CODE1', state: 'KM1' }, f
 beforeEach(() => {
   vi.resetAllMocks()
   document.body.innerHTML = ''
-  api.jsapiPay.mockResolvedValue({ data: { status: 200, data: params } })
-  api.queryPayment.mockResolvedValue({ data: { status: 1, message: '支付成功' } })
+  api.jsapiPay.mockResolvedValue({ data: params })
+  api.queryPayment.mockResolvedValue({ data: { paid: true, message: '支付成功' } })
   api.findOrderByNumber.mockResolvedValue({
-    data: { order: { orderNumber: 'KM1', status: 2, productType: 'course' } },
+    data: { order: { orderNumber: 'KM1', status: 2, productType: 'course' }, course: {} },
   })
 })
 
@@ -79,13 +79,8 @@ describe('WeChat payment screen', () => {
   })
 
   it.each([
-    ['a status other than 200', () => api.jsapiPay.mockResolvedValue({ data: { status: 500 } })],
+    ['no parameters', () => api.jsapiPay.mockResolvedValue({ data: null })],
     ['a failure', () => api.jsapiPay.mockRejectedValue(new Error('500'))],
-    ['an odd body', () => api.jsapiPay.mockResolvedValue({ data: 'unexpected' })],
-    [
-      'parameters that are not a record',
-      () => api.jsapiPay.mockResolvedValue({ data: { status: 200, data: 'x' } }),
-    ],
   ])('stops waiting quietly after %s from the preparation', async (_case, answer) => {
     answer()
     const wx = bridge()
@@ -110,7 +105,7 @@ describe('WeChat payment screen', () => {
     ['a course order', { productType: 'course' }, '/buy?orderNumber=KM1'],
   ])('shows %s at its completed checkout once paid', async (_case, extra, target) => {
     api.findOrderByNumber.mockResolvedValue({
-      data: { order: { orderNumber: 'KM1', status: 2, ...extra } },
+      data: { order: { orderNumber: 'KM1', status: 2, ...extra }, course: {} },
     })
     window.WeixinJSBridge = bridge()
     const { router } = await open()
@@ -134,7 +129,7 @@ describe('WeChat payment screen', () => {
   })
 
   describe('a payment WeChat took that the service has not confirmed yet', () => {
-    const unpaid = { data: { status: 0, message: '订单尚未支付' } }
+    const unpaid = { data: { paid: false, message: '订单尚未支付' } }
 
     beforeEach(() => {
       vi.useFakeTimers({ toFake: ['setTimeout'] })

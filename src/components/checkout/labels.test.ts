@@ -33,14 +33,6 @@ describe('plan ordering', () => {
     expect(ordered.map((p) => p.id)).toEqual(['b', 'd', 'a', 'c'])
   })
 
-  it.each([null, {}, 'unexpected', undefined])('treats %j as no plans', (answer) => {
-    expect(orderPlans(answer)).toEqual([])
-  })
-
-  it('drops entries of a list that are not plans', () => {
-    expect(orderPlans([null, 'x', plan('a', 'pro')]).map((p) => p.id)).toEqual(['a'])
-  })
-
   it('gives each plan a half-year then a yearly option with ids unique across plans', () => {
     const options = [plan('1'), plan('11')].flatMap((p) =>
       payOptions({ ...p, half_year_price: 6, year_price: 12 }),

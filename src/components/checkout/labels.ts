@@ -34,15 +34,9 @@ export function membershipDescription(planName: string, cycleKey: string): strin
   return cycle === undefined ? undefined : `${planName}（${cycle}）`
 }
 
-function isPlan(value: unknown): value is PayVip {
-  return !!value && typeof value === 'object' && !Array.isArray(value)
-}
-
-/** Plans keyed "pro" first, the rest as the service sent them; anything but a list is no plans. */
-export function orderPlans(plans: unknown): PayVip[] {
-  if (!Array.isArray(plans)) return []
-  const list = plans.filter(isPlan)
-  return [...list.filter((p) => p.keyword === 'pro'), ...list.filter((p) => p.keyword !== 'pro')]
+/** Plans keyed "pro" first, the rest as the service sent them. */
+export function orderPlans(plans: PayVip[]): PayVip[] {
+  return [...plans.filter((p) => p.keyword === 'pro'), ...plans.filter((p) => p.keyword !== 'pro')]
 }
 
 export interface PayOption {

@@ -1,6 +1,6 @@
 import { watch } from 'vue'
 import type { RouteLocationRaw } from 'vue-router'
-import { ApiError } from '@/api/client'
+import { ApiError, type CallOptions } from '@/api/client'
 import { CLASS_TYPE_LIVE, type Course } from '@/api/course'
 import { checkCourseOwned } from '@/api/students'
 import { fetchUser } from '@/app/session'
@@ -16,11 +16,11 @@ export type Standing = 'checking' | 'free' | 'owned' | 'unknown'
  */
 function studentIdWhenKnown(
   webClient: WebClient,
-  signal: AbortSignal,
+  signal?: AbortSignal,
 ): Promise<string | undefined> {
   return new Promise((resolve, reject) => {
     const settle = (): boolean => {
-      if (signal.aborted) reject(new ApiError('cancelled', undefined, 'cancelled'))
+      if (signal?.aborted) reject(new ApiError('cancelled', undefined, 'cancelled'))
       else if (webClient.user?.id) resolve(webClient.user.student?.id || undefined)
       else if (webClient.sessionCheck === 'failed' || !webClient.isLogin)
         reject(new Error('no user record'))
@@ -34,10 +34,10 @@ function studentIdWhenKnown(
     )
     const done = () => {
       stop()
-      signal.removeEventListener('abort', onAbort)
+      signal?.removeEventListener('abort', onAbort)
     }
     const onAbort = () => settle() && done()
-    signal.addEventListener('abort', onAbort)
+    signal?.addEventListener('abort', onAbort)
   })
 }
 
@@ -45,17 +45,17 @@ function studentIdWhenKnown(
 export async function courseStanding(
   webClient: WebClient,
   courseId: string,
-  signal: AbortSignal,
+  call: CallOptions,
 ): Promise<'owned' | 'free'> {
   // A retry after a failed user fetch asks for the record again.
   if (!webClient.user?.id && webClient.sessionCheck === 'failed') await fetchUser(webClient)
-  const studentId = await studentIdWhenKnown(webClient, signal)
-  return (await checkCourseOwned(studentId, courseId, { signal })) ? 'owned' : 'free'
+  const studentId = await studentIdWhenKnown(webClient, call.signal)
+  return (await checkCourseOwned(studentId, courseId, call)) ? 'owned' : 'free'
 }
 
 /** Where an owned course is studied: a live course in the live timetable, others in playback. */
 export function studyRoute(course: Partial<Course>): RouteLocationRaw {
-  if (String(course.class_type ?? '') === CLASS_TYPE_LIVE) {
+  if (course.class_type === CLASS_TYPE_LIVE) {
     return { path: '/my-learning', query: { tabIndex: 'live' } }
   }
   return { path: '/play', query: { courseId: course.id } }
