@@ -1,6 +1,6 @@
-import { isRecord } from './answers'
-import { apiClient, TOKEN_KEY, type ApiResponse } from './client'
-import { readUser, type User } from './user'
+import { isRecord, readAnswer } from './answers'
+import { apiClient, TOKEN_KEY } from './client'
+import { readUser } from './user'
 
 interface TokenAnswer {
   token?: unknown
@@ -29,22 +29,23 @@ export function wechatCodeLogin(code: string): Promise<void> {
   return signIn('/auth/wechat-login', { code })
 }
 
-export async function checkToken(token: string): Promise<ApiResponse<TokenCheck>> {
-  const { data, status } = await apiClient.post<unknown>('/auth/check-token', { token })
-  const isValid = isRecord(data) ? data.isValid : undefined
-  return { data: typeof isValid === 'boolean' ? { isValid } : {}, status }
+function readTokenCheck(value: unknown): TokenCheck {
+  const isValid = isRecord(value) ? value.isValid : undefined
+  return typeof isValid === 'boolean' ? { isValid } : {}
+}
+
+export function checkToken(token: string) {
+  return readAnswer(apiClient.post('/auth/check-token', { token }), readTokenCheck)
 }
 
 /** The user record of `token`; `data` is null when the answer was not a record. */
-export async function getUserInfo(token: string): Promise<ApiResponse<User | null>> {
-  const { data, status } = await apiClient.getWithToken<unknown>('/user/info', token)
-  return { data: readUser(data), status }
+export function getUserInfo(token: string) {
+  return readAnswer(apiClient.getWithToken('/user/info', token), readUser)
 }
 
 /** `data` is true only when the service accepted the captcha. */
-export async function checkCaptcha(record: { chaptcha?: unknown }): Promise<ApiResponse<boolean>> {
-  const { data, status } = await apiClient.post<unknown>('/auth/check-captcha', record)
-  return { data: data === true, status }
+export function checkCaptcha(record: { chaptcha?: unknown }) {
+  return readAnswer(apiClient.post('/auth/check-captcha', record), (value) => value === true)
 }
 
 export function sendSmsCode(form: { phoneNumber: string }) {

@@ -1,5 +1,6 @@
-import { isRecord } from './answers'
-import { apiClient, segment, type ApiResponse, type CallOptions } from './client'
+import { isRecord, readAnswer } from './answers'
+import { apiClient, segment, type CallOptions } from './client'
+import { identifier, text } from './fields'
 
 export interface Classroom {
   id: string
@@ -15,29 +16,22 @@ export interface JoinRequest {
 /** A classroom is a record with an id; anything else (the service's empty body) is none. */
 export function readClassroom(value: unknown): Classroom | null {
   if (!isRecord(value)) return null
-  const { id, name } = value
-  if ((typeof id !== 'string' && typeof id !== 'number') || id === '') return null
-  return { id: String(id), name: typeof name === 'string' ? name : '' }
-}
-
-async function classroomAnswer(
-  answer: Promise<ApiResponse<unknown>>,
-): Promise<ApiResponse<Classroom | null>> {
-  const { data, status } = await answer
-  return { data: readClassroom(data), status }
+  const id = identifier(value.id)
+  return id === undefined ? null : { id, name: text(value.name) ?? '' }
 }
 
 export function getClassroom(id: string, call?: CallOptions) {
-  return classroomAnswer(apiClient.get(`/classroom/${segment(id)}`, call))
+  return readAnswer(apiClient.get(`/classroom/${segment(id)}`, call), readClassroom)
 }
 
 export function queryClassroom(query: { courseId: string; studentId: string }, call?: CallOptions) {
-  return classroomAnswer(
+  return readAnswer(
     apiClient.post(
       '/classroom/query-classroom',
       { courseId: query.courseId, studentId: query.studentId },
       call,
     ),
+    readClassroom,
   )
 }
 

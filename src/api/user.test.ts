@@ -30,10 +30,11 @@ describe('readUser', () => {
 
   it.each([
     [
-      'numbers for ids and texts',
-      { id: 7, student: { id: 8, name: 9 } },
-      { id: '7', student: { id: '8', name: '9' } },
+      'numbers for ids and the phone number',
+      { id: 7, phone_number: 13800138000, student: { id: 8, name: 9 } },
+      { id: '7', phone_number: '13800138000', student: { id: '8' } },
     ],
+    ['empty ids', { id: '', phone_number: '', student: { id: '' } }, { student: {} }],
     ['a bean count as text', { student: { kBean: '120' } }, { student: { kBean: 120 } }],
     [
       'no student',

@@ -1,4 +1,5 @@
 import { isRecord } from './answers'
+import { amount, identifier, text } from './fields'
 
 /** A membership entry of the user record. */
 export interface Vip {
@@ -41,14 +42,7 @@ export interface User {
 /** Reads one member; undefined drops a member of the wrong kind. */
 type Read = (value: unknown) => unknown
 
-const text: Read = (value) =>
-  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : undefined
-const time: Read = (value) => (typeof value === 'string' ? value : undefined)
 const flag: Read = (value) => (typeof value === 'boolean' ? value : undefined)
-const count: Read = (value) => {
-  const number = typeof value === 'string' && value.trim() !== '' ? Number(value) : value
-  return typeof number === 'number' && Number.isFinite(number) ? number : undefined
-}
 
 /**
  * The members the client reads, each of its kind or absent; members it doesn't read are
@@ -78,24 +72,25 @@ const orNull =
   (value) =>
     value === null ? null : read(value)
 
-const vip = fields({ type: text, startTime: time, endTime: time })
-const relation = fields({ endDate: time, vip: fields({ name: text }) })
+const vip = fields({ type: text, startTime: text, endTime: text })
+const relation = fields({ endDate: text, vip: fields({ name: text }) })
 const student = fields({
-  id: text,
+  id: identifier,
   name: text,
   avatar: text,
-  kBean: count,
+  // A balance sent as text reads as its number, as the profile always showed it.
+  kBean: amount,
   isSign: flag,
   vips: listOf(vip),
   pay_vip_student_relations: listOf(relation),
 })
 const user = fields({
-  id: text,
+  id: identifier,
   name: text,
-  phone_number: text,
+  phone_number: identifier,
   isAdmin: flag,
   vips: listOf(vip),
-  teacher: orNull(fields({ id: text, name: text })),
+  teacher: orNull(fields({ id: identifier, name: text })),
   student: orNull(student),
 })
 

@@ -210,6 +210,17 @@ describe('my-learning', () => {
     expect(wrapper!.text()).not.toContain('加载失败')
   })
 
+  it('lists the answer of the latest course load when an older one comes after it', async () => {
+    let answerFirst!: (value: { data: unknown }) => void
+    api.listStudentCourses.mockReturnValueOnce(new Promise((resolve) => (answerFirst = resolve)))
+    await open('', contract)
+    await replaceUser(contract)
+    answerFirst({ data: [{ id: 'c999', title: '旧的列表', teachers: [] }] })
+    await flushPromises()
+    expect(wrapper!.findAll('.ko-mobile-card')).toHaveLength(2)
+    expect(wrapper!.text()).not.toContain('旧的列表')
+  })
+
   it('cancels its requests when left', async () => {
     api.listStudentCourses.mockReturnValue(new Promise(() => undefined))
     await open('', contract)
