@@ -1,12 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import { useE2E, type Page } from './harness'
+import { stored, toast } from './steps'
 
 const e2e = useE2E()
 
 const path = (page: Page) => new URL(page.url()).pathname
-const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text }).waitFor()
-const keys = (page: Page) =>
-  page.evaluate(() => [localStorage.getItem('token'), localStorage.getItem('user')])
 const cell = (page: Page, title: string) =>
   page.locator('.van-cell', { has: page.locator('.van-cell__title', { hasText: title }) })
 
@@ -51,7 +49,7 @@ describe('profile', () => {
     await page.getByRole('button', { name: '退出登录' }).click()
     await toast(page, '退出登录成功')
     await page.waitForURL((url) => url.pathname === '/')
-    await expect(keys(page)).resolves.toEqual([null, null])
+    await expect(stored(page)).resolves.toEqual({ token: null, user: null })
     expect(errors).toEqual([])
   })
 
@@ -93,7 +91,7 @@ describe('account deletion', () => {
     await toast(page, '退出登录成功')
     await page.waitForURL((url) => url.pathname === '/')
     expect(asked).toEqual(['POST'])
-    await expect(keys(page)).resolves.toEqual([null, null])
+    await expect(stored(page)).resolves.toEqual({ token: null, user: null })
     expect(errors).toEqual([])
   })
 })
@@ -117,7 +115,7 @@ describe('account deletion that fails', () => {
       .click()
     await toast(page, told)
     expect(path(page)).toBe('/account')
-    await expect(keys(page)).resolves.not.toContain(null)
+    expect(Object.values(await stored(page))).not.toContain(null)
     expect(errors).toEqual([])
   })
 })

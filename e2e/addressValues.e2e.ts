@@ -70,7 +70,7 @@ const cases: Case[] = [
 
 describe('values from the address', () => {
   it.each(cases)('$path', async (c) => {
-    const { page, errors, go } = await e2e.open(c.flavour ?? 'web', {
+    const { page, errors, go, settled } = await e2e.open(c.flavour ?? 'web', {
       signIn: c.signIn,
     })
     const urls: URL[] = []
@@ -94,7 +94,7 @@ describe('values from the address', () => {
       })
     }
     await go(c.path)
-    await page.waitForTimeout(1500)
+    await settled()
     const paths = urls.map((u) => u.pathname.slice(4))
     expect(paths.filter((p) => p.startsWith('/order/findByUser'))).toEqual([])
     expect(paths.filter((p) => p.split('/').includes('..'))).toEqual([])

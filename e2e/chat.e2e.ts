@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { io } from 'socket.io-client'
 import { useE2E, type OpenedPage, type Page } from './harness'
+import { chatReady as ready, eventsIn, LIVE } from './chatPage'
 
 const e2e = useE2E()
-const LIVE = 'l201'
 
 /** Opens the on-air class's room in the web build as `username`, ready to send. */
 async function enter(username: string): Promise<OpenedPage> {
@@ -12,9 +12,6 @@ async function enter(username: string): Promise<OpenedPage> {
   await ready(opened.page)
   return opened
 }
-
-const ready = (page: Page) =>
-  page.locator('.chat__send', { hasText: '发送（Enter）' }).waitFor({ timeout: 10_000 })
 
 /** The name line of the message with `text`, as the page shows it. */
 async function nameLineOf(page: Page, text: string): Promise<string> {
@@ -28,9 +25,7 @@ async function nameLineOf(page: Page, text: string): Promise<string> {
 /** Socket.IO events the page sends, read from the wire. */
 function sentEvents(page: Page): string[] {
   const events: string[] = []
-  const read = (payload: string) => {
-    for (const match of payload.matchAll(/42\["([A-Za-z]+)"/g)) events.push(match[1]!)
-  }
+  const read = (payload: string) => events.push(...eventsIn(payload))
   page.on('websocket', (ws) => ws.on('framesent', (frame) => read(String(frame.payload))))
   page.on('request', (request) => {
     if (request.url().includes('/socket.io/') && request.method() === 'POST')

@@ -1,10 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { useE2E, type Page } from './harness'
+import { toast, toasts } from './steps'
 
 const e2e = useE2E()
 
-const toast = (page: Page, text: string) =>
-  page.locator('.van-toast').filter({ hasText: text }).waitFor()
 const joinButton = (page: Page) => page.getByRole('button', { name: '立即加入' })
 
 describe('class registration', () => {
@@ -89,7 +88,7 @@ describe('class registration', () => {
     page.on('request', (r) => (courseChecked ||= r.url().includes('/api/courses/')))
     await go('/class-register?courseId=c103&classroomId=cr301')
     await page.waitForLoadState('networkidle')
-    await expect(page.locator('.van-toast').filter({ hasText: '无效' }).count()).resolves.toBe(0)
+    await expect(toasts(page).filter({ hasText: '无效' }).count()).resolves.toBe(0)
     expect(courseChecked).toBe(false)
     await expect(joinButton(page).isDisabled()).resolves.toBe(false)
     expect(errors).toEqual([])

@@ -1,26 +1,13 @@
 import { describe, expect, it } from 'vitest'
-import { useE2E, type Page } from './harness'
+import { useE2E } from './harness'
+import { frameShown, serviceCalls, toast } from './steps'
 
 const e2e = useE2E()
-
-/** Paths of the service calls a page makes, in order. */
-function recordCalls(page: Page): string[] {
-  const calls: string[] = []
-  page.on('request', (request) => {
-    const url = new URL(request.url())
-    if (url.pathname.startsWith('/api/')) calls.push(url.pathname.slice(4))
-  })
-  return calls
-}
-
-const frameShown = async (page: Page) =>
-  (await page.getByPlaceholder('根据课程名称搜索').isVisible()) &&
-  (await page.locator('.van-tabbar').isVisible())
 
 describe('start-up and session', () => {
   it('confirms a stored valid token and keeps the fetched user beside it', async () => {
     const { page, errors, go } = await e2e.open('app', { signIn: 'demo' })
-    const calls = recordCalls(page)
+    const calls = serviceCalls(page)
     await go('/course')
     await page.waitForFunction(() => localStorage.getItem('user') !== null)
     const session = calls.filter((c) => c.startsWith('/auth') || c.startsWith('/user'))
@@ -37,9 +24,7 @@ describe('start-up and session', () => {
       if (!localStorage.getItem('user')) localStorage.setItem('user', '{"id":"old"}')
     })
     await go('/course')
-    await expect(page.locator('.van-toast').textContent()).resolves.toContain(
-      '会话过期，请重新登录',
-    )
+    await toast(page, '会话过期，请重新登录')
     const keys = await page.evaluate(() => [
       localStorage.getItem('token'),
       localStorage.getItem('user'),
@@ -51,9 +36,10 @@ describe('start-up and session', () => {
 
   it('makes no session call without a stored token', async () => {
     const { page, go } = await e2e.open('app')
-    const calls = recordCalls(page)
+    const calls = serviceCalls(page)
     await go('/messages')
     await page.getByText('消息').first().click()
+    // Time for a session call to start, which must not happen.
     await page.waitForTimeout(300)
     expect(calls.filter((c) => c.startsWith('/auth') || c.startsWith('/user'))).toEqual([])
   })
@@ -72,13 +58,14 @@ describe('start-up and session', () => {
   it('checks the session again on a change of path only', async () => {
     const { page, go } = await e2e.open('app', { signIn: 'demo' })
     await go('/')
-    const calls = recordCalls(page)
+    const calls = serviceCalls(page)
     await page.getByPlaceholder('根据课程名称搜索').fill('编曲')
     await page.getByText('搜索', { exact: true }).click()
     await page.waitForURL(/\/results\?keyword=/)
     await page.getByPlaceholder('根据课程名称搜索').fill('混音')
     await page.getByText('搜索', { exact: true }).click()
     await page.waitForURL(/keyword=%E6%B7%B7%E9%9F%B3/)
+    // Time for a second check to start, which must not happen.
     await page.waitForTimeout(300)
     expect(calls.filter((c) => c === '/auth/check-token')).toHaveLength(1)
   })
@@ -141,6 +128,7 @@ describe('frame', () => {
     await popup.waitFor({ state: 'hidden' })
     await app.page.reload()
     await app.page.locator('.app-header').waitFor()
+    // Time for the popup to show again, which must not happen; likewise in the web build.
     await app.page.waitForTimeout(300)
     await expect(popup.isVisible()).resolves.toBe(false)
 

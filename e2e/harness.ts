@@ -31,6 +31,11 @@ export interface OpenedPage {
   errors: string[]
   /** Loads a path of this flavour's build and waits for the frame. */
   go(path: string): Promise<void>
+  /**
+   * Waits until the screen has drawn what it asked for: no call to the service and no file
+   * still on its way, for a few frames in a row.
+   */
+  settled(): Promise<void>
 }
 
 export interface E2E {
@@ -39,6 +44,74 @@ export interface E2E {
   open(flavour: Flavour, options?: PageOptions): Promise<OpenedPage>
   /** A session token of a demo account, from the demo service's sign-in. */
   tokenFor(username: string, password?: string): Promise<string>
+}
+
+// The chat's long poll stays open for as long as the class; it never counts as waited for.
+const LASTING = /\/socket\.io\//
+
+/** In the page: counts its fetch and XMLHttpRequest calls still open, in `__openRequests`. */
+function countOpenRequests(): void {
+  const w = window as unknown as { __openRequests: number }
+  w.__openRequests = 0
+  const lasting = (url: unknown) => /\/socket\.io\//.test(String(url))
+  const track = <T>(started: Promise<T>): Promise<T> => {
+    w.__openRequests++
+    return started.finally(() => w.__openRequests--)
+  }
+  const fetch = window.fetch.bind(window)
+  window.fetch = (input, init) =>
+    lasting(input instanceof Request ? input.url : input)
+      ? fetch(input, init)
+      : track(fetch(input, init))
+  const open = XMLHttpRequest.prototype.open
+  XMLHttpRequest.prototype.open = function (this: XMLHttpRequest, ...args: unknown[]) {
+    if (!lasting(args[1])) {
+      w.__openRequests++
+      this.addEventListener('loadend', () => w.__openRequests--, { once: true })
+    }
+    return (open as (...a: unknown[]) => void).apply(this, args)
+  } as typeof open
+}
+
+/**
+ * `settled()` of a page: the page's own count of open calls, and the scripts and styles
+ * (a screen's code loaded on the way) that the browser reports still coming.
+ */
+function filesTracked(page: Page): () => Promise<void> {
+  const coming = new Map<object, Promise<void>>()
+  page.on('request', (request) => {
+    if (!['script', 'stylesheet'].includes(request.resourceType()) || LASTING.test(request.url()))
+      return
+    coming.set(
+      request,
+      new Promise((resolve) => {
+        const done = (r: object) => {
+          if (r !== request) return
+          coming.delete(request)
+          page.off('requestfinished', done).off('requestfailed', done)
+          resolve()
+        }
+        page.on('requestfinished', done).on('requestfailed', done)
+      }),
+    )
+  })
+  return async () => {
+    do {
+      await Promise.all(coming.values())
+      await page.evaluate(
+        () => ((window as unknown as { __quietFrames: number }).__quietFrames = 0),
+      )
+      await page.waitForFunction(
+        () => {
+          const w = window as unknown as { __openRequests?: number; __quietFrames?: number }
+          w.__quietFrames = w.__openRequests ? 0 : (w.__quietFrames ?? 0) + 1
+          return w.__quietFrames >= 3
+        },
+        undefined,
+        { polling: 'raf' },
+      )
+    } while (coming.size > 0)
+  }
 }
 
 /** Call once at the top of a test file. Demo data is reset before each test. */
@@ -109,6 +182,7 @@ export function useE2E(): E2E {
         },
         { token, consented },
       )
+      await context.addInitScript(countOpenRequests)
       const page = await context.newPage()
       const errors: string[] = []
       page.on('pageerror', (error) => errors.push(error.message))
@@ -116,7 +190,7 @@ export function useE2E(): E2E {
         await page.goto(demo(flavour).url + path)
         await page.locator('.app-header').waitFor()
       }
-      return { page, context, errors, go }
+      return { page, context, errors, go, settled: filesTracked(page) }
     },
   }
 }

@@ -1,12 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { useE2E, type Page } from './harness'
+import { toast, toasts } from './steps'
 
 const e2e = useE2E()
 
-const toast = async (page: Page) => {
-  await page.locator('.van-toast').waitFor()
-  return page.locator('.van-toast').innerText()
-}
 const handInButton = (page: Page) => page.locator('.course-play__hand-in')
 
 describe('homework', () => {
@@ -98,7 +95,7 @@ describe('homework', () => {
     })
     await expect(toast(page)).resolves.toBe('文件上传失败')
     await page.locator('.van-uploader__preview .van-uploader__mask').waitFor()
-    await page.locator('.van-toast').waitFor({ state: 'hidden' })
+    await toasts(page).waitFor({ state: 'hidden' })
     await page.locator('.submit-homework__submit').click()
     await expect(toast(page)).resolves.toBe('作业提交失败')
     expect(new URL(page.url()).pathname).toBe('/submit-homework')
@@ -143,7 +140,7 @@ describe('homework', () => {
     expect(await page.locator('.submit-homework__submit').getAttribute('class')).not.toContain(
       'van-button--loading',
     )
-    expect(await page.locator('.van-toast').isVisible()).toBe(false)
+    expect(await toasts(page).isVisible()).toBe(false)
 
     await network.send('Network.emulateNetworkConditions', {
       offline: false,

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { useE2E, type Flavour, type Page } from './harness'
+import { stillScrolled } from './steps'
 import { hostile, lengthened, mapTexts, schemeRelative } from './hostileData'
+import { ALL_SCREENS, named } from './screens'
 
 const e2e = useE2E()
 
@@ -36,36 +38,9 @@ async function injectedMarkup(page: Page): Promise<string[]> {
   })
 }
 
-const screens: { path: string; flavour: Flavour; signIn?: string }[] = [
-  { path: '/', flavour: 'web' },
-  { path: '/course', flavour: 'web' },
-  { path: '/results?keyword=%E7%BC%96', flavour: 'web' },
-  { path: '/course-detail?id=c101', flavour: 'web', signIn: 'demo' },
-  { path: '/course-detail?id=c101', flavour: 'web' },
-  { path: '/profile', flavour: 'web', signIn: 'demo' },
-  { path: '/my-learning', flavour: 'web', signIn: 'demo' },
-  { path: '/my-learning?tabIndex=live', flavour: 'web', signIn: 'demo' },
-  {
-    path: '/play?courseId=c101&materialId=m1002',
-    flavour: 'web',
-    signIn: 'demo',
-  },
-  {
-    path: '/submit-homework?courseId=c101&materialId=m1002',
-    flavour: 'web',
-    signIn: 'demo',
-  },
-  { path: '/live?id=l201', flavour: 'web', signIn: 'demo' },
-  { path: '/buy?courseId=c101', flavour: 'web', signIn: 'demo' },
-  { path: '/pay-vip', flavour: 'web', signIn: 'demo' },
-  { path: '/order', flavour: 'web', signIn: 'demo' },
-]
-
 describe('hostile service data', () => {
-  it.each(screens)('$flavour $path shows every text as text and runs nothing', async (screen) => {
-    const { page, errors, go } = await e2e.open(screen.flavour, {
-      signIn: screen.signIn,
-    })
+  it.each(named(ALL_SCREENS))('$name shows every text as text and runs nothing', async (screen) => {
+    const { page, errors, go, settled } = await e2e.open(screen.flavour, { signIn: screen.signIn })
     const dialogs: string[] = []
     page.on('dialog', (d) => {
       dialogs.push(d.message())
@@ -73,12 +48,12 @@ describe('hostile service data', () => {
     })
     await makeAnswersHostile(page)
     await go(screen.path)
-    await page.waitForTimeout(1500)
+    await settled()
     // Tap through tabs and cards so that hidden panels render too.
     for (const tab of await page.locator('.van-tab:visible').all()) {
       await tab.click({ timeout: 2000 }).catch(() => undefined)
     }
-    await page.waitForTimeout(300)
+    await settled()
     expect(await page.evaluate(() => (window as { __xss?: unknown }).__xss)).toBeUndefined()
     expect(dialogs).toEqual([])
     expect(await injectedMarkup(page)).toEqual([])
@@ -202,6 +177,7 @@ describe('hostile service HTML', () => {
         await expect(tab.title()).resolves.toBe('alone|')
         await tab.close()
       }
+      // Time for a tab that kept a hold to move this one, which must not happen.
       await page.waitForTimeout(300)
       expect(page.url()).toBe(e2e.url(screen.flavour, screen.path))
       expect(errors).toEqual([])
@@ -216,7 +192,7 @@ describe('hostile service HTML', () => {
       // Scrolled down to where the lifted block would lie over the header.
       await part('after').scrollIntoViewIfNeeded()
       await page.mouse.wheel(0, -600)
-      await page.waitForTimeout(300)
+      await stillScrolled(page)
       await expect(frameOnTop(page)).resolves.toEqual({ header: true, tabbar: true })
       expect(errors).toEqual([])
     },

@@ -1,14 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import { useE2E, type Page } from './harness'
-import { lessonRow as row, recordSaves, videoTime } from './playbackPage'
+import { toast } from './steps'
+import { lessonRow as row, recordSaves, shownVid, videoTime } from './playbackPage'
 
 const e2e = useE2E()
 
 const texts = (locator: ReturnType<Page['locator']>) => () => locator.allInnerTexts()
-const toast = async (page: Page) => {
-  await page.locator('.van-toast').waitFor()
-  return page.locator('.van-toast').innerText()
-}
 
 describe('course playback', () => {
   it('saves the position 10 s after the lesson started and resumes there on return', async () => {
@@ -47,6 +44,7 @@ describe('course playback', () => {
     const saves = recordSaves(page)
     await go('/play?courseId=c101&materialId=m1001')
     await videoTime(page)
+    const firstVid = await shownVid(page)
     await page.clock.runFor(5_000)
     // The new lesson's timer starts once its learning record has been read.
     const read = page.waitForResponse(
@@ -57,7 +55,7 @@ describe('course playback', () => {
     await read
     // Leaving the first lesson saved it once more.
     await expect.poll(() => saves.map((s) => s.materialId)).toEqual(['m1001'])
-    await page.waitForTimeout(200)
+    await expect.poll(() => shownVid(page)).not.toBe(firstVid)
     await page.clock.runFor(9_000)
     expect(saves).toHaveLength(1)
     await page.clock.runFor(1_000)
@@ -154,6 +152,7 @@ describe('my learning', () => {
     await go('/my-learning?tabIndex=live')
     await page.waitForResponse('**/api/user/info')
     await expect.poll(() => page.locator('.ko-mobile-card').count()).toBe(2)
+    // Time for a live tab to show, which must not happen.
     await page.waitForTimeout(300)
     expect(await page.locator('.van-tab').allInnerTexts()).toEqual(['我的课程'])
     expect(errors).toEqual([])

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import dayjs from 'dayjs'
 import { useE2E, type Page } from './harness'
+import { toast } from './steps'
 
 const e2e = useE2E()
 
@@ -12,8 +13,6 @@ async function answerLive(page: Page, id: string, record: unknown) {
     route.fulfill({ contentType: 'application/json', body: JSON.stringify(record) }),
   )
 }
-
-const toast = (page: Page) => page.locator('.van-toast').textContent()
 
 /** Navigates inside the client, so that the previous screen stays in the history. */
 const navigate = (page: Page, path: string) =>
@@ -134,7 +133,7 @@ describe('live room refusals', () => {
   it('turns away a student without the right to watch, to the learner screen', async () => {
     const { page, errors, go } = await e2e.open('web', { signIn: 'nophone' })
     await go('/live?id=l201')
-    await page.locator('.van-toast', { hasText: '您没有观看直播的权限' }).waitFor()
+    await toast(page, '您没有观看直播的权限')
     await expect(page.locator('.live-room').count()).resolves.toBe(0)
     await page.waitForURL((url) => url.pathname === '/my-learning')
     expect(errors).toEqual([])

@@ -48,3 +48,6 @@ export const recordRead = (page: Page, materialId: string) =>
   page.waitForResponse(
     (r) => r.url().includes('/api/students/s1001/records?') && r.url().includes(materialId),
   )
+
+/** The id of the video the vendor's player shows. */
+export const shownVid = (page: Page) => page.locator('#player [data-vid]').getAttribute('data-vid')

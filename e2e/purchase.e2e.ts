@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { useE2E, type Page } from './harness'
+import { toast } from './steps'
 
 const e2e = useE2E()
 
@@ -311,7 +312,7 @@ describe('a payment WeChat took before the service knows', () => {
     await payThroughWechat(page)
     await page.getByText('支付结果确认中').waitFor({ timeout: 20_000 })
     expect(queries).toHaveLength(4)
-    await page.locator('.van-toast', { hasText: '订单尚未支付' }).waitFor()
+    await toast(page, '订单尚未支付')
     await page.getByText('支付结果稍后更新，请在“我的订单”中查看').waitFor()
     await page.getByRole('button', { name: '查看我的订单' }).click()
     await page.waitForURL(e2e.url('web', '/order'))

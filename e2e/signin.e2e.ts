@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { useE2E, type Page } from './harness'
+import { agree, serviceCalls, signInWithPassword, stored, toast } from './steps'
 
 const e2e = useE2E()
 
@@ -19,36 +20,13 @@ function isLogin(page: Page): Promise<boolean> {
   })
 }
 
-const stored = (page: Page) =>
-  page.evaluate(() => ({
-    token: localStorage.getItem('token'),
-    user: localStorage.getItem('user'),
-  }))
-
 const path = (page: Page) => new URL(page.url()).pathname
-const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text }).waitFor()
-
-function serviceCalls(page: Page): string[] {
-  const calls: string[] = []
-  page.on('request', (request) => {
-    const url = new URL(request.url())
-    if (url.pathname.startsWith('/api/')) calls.push(url.pathname.slice(4))
-  })
-  return calls
-}
-
-async function agree(page: Page) {
-  await page.locator('.van-checkbox__icon').click()
-}
 
 describe('password sign-in', () => {
   it('signs in, lands on "/" signed in, with token and user stored', async () => {
     const { page, errors, go } = await e2e.open('app')
     await go('/login')
-    await page.getByPlaceholder('请输入用户名').fill('demo')
-    await page.getByPlaceholder('请输入密码').fill('kolmi2026')
-    await agree(page)
-    await page.getByRole('button', { name: '登录', exact: true }).click()
+    await signInWithPassword(page)
     await toast(page, '登录成功')
     await page.waitForURL((url) => url.pathname === '/')
     await page.waitForFunction(() => localStorage.getItem('user') !== null)
@@ -62,10 +40,7 @@ describe('password sign-in', () => {
   it('keeps the typed form after a refusal', async () => {
     const { page, errors, go } = await e2e.open('app')
     await go('/login')
-    await page.getByPlaceholder('请输入用户名').fill('demo')
-    await page.getByPlaceholder('请输入密码').fill('wrong-password')
-    await agree(page)
-    await page.getByRole('button', { name: '登录', exact: true }).click()
+    await signInWithPassword(page, 'demo', 'wrong-password')
     await toast(page, '登录失败，请确认账号密码')
     expect(path(page)).toBe('/login')
     await expect(page.getByPlaceholder('请输入用户名').inputValue()).resolves.toBe('demo')
@@ -276,10 +251,7 @@ describe('Back after a finished sign-in', () => {
       undefined,
       async (page) => {
         await signInScreen(page)
-        await page.getByPlaceholder('请输入用户名').fill('demo')
-        await page.getByPlaceholder('请输入密码').fill('kolmi2026')
-        await agree(page)
-        await page.getByRole('button', { name: '登录', exact: true }).click()
+        await signInWithPassword(page)
       },
     ],
     [

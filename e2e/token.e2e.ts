@@ -2,12 +2,13 @@
 // a console line or the page.
 import { describe, expect, it } from 'vitest'
 import { useE2E } from './harness'
+import { at, signInWithPassword } from './steps'
 
 const e2e = useE2E()
 
 describe('the session token', () => {
   it('stays out of addresses, logs and pages, and goes only to the service', async () => {
-    const { page, errors, go } = await e2e.open('web')
+    const { page, errors, go, settled } = await e2e.open('web')
     const consoleLines: string[] = []
     const requests: { url: string; auth?: string; body: string }[] = []
     page.on('console', (m) => consoleLines.push(m.text()))
@@ -21,11 +22,8 @@ describe('the session token', () => {
     })
 
     await go('/login')
-    await page.getByPlaceholder('请输入用户名').fill('demo')
-    await page.getByPlaceholder('请输入密码').fill('kolmi2026')
-    await page.locator('.van-checkbox__icon').click()
-    await page.getByRole('button', { name: '登录', exact: true }).click()
-    await page.waitForURL((url) => url.pathname === '/')
+    await signInWithPassword(page)
+    await at(page, '/')
     const token = (await page.evaluate(() => localStorage.getItem('token'))) ?? ''
     expect(token).not.toBe('')
 
@@ -38,7 +36,10 @@ describe('the session token', () => {
       '/order',
     ]) {
       await page.goto(e2e.url('web', path))
-      await page.waitForTimeout(1500)
+      await settled()
+      // The chat has joined once it offers to send.
+      if (path.startsWith('/live'))
+        await page.getByRole('button', { name: '发送（Enter）' }).waitFor()
       texts.push(await page.locator('body').innerText())
     }
 

@@ -2,9 +2,10 @@
 import { describe, expect, it } from 'vitest'
 import type { WebSocketRoute } from 'playwright-core'
 import { useE2E, type OpenedPage, type Page } from '../harness'
+import { chatReady as ready, eventsIn, LIVE } from '../chatPage'
+import { toast } from '../steps'
 
 const e2e = useE2E()
-const LIVE = 'l201'
 
 /**
  * The page's chat connection through a switch: it can stop delivering (both ways, as a dead
@@ -15,17 +16,24 @@ async function switchedLink(page: Page) {
   let delivering = true
   let down = false
   let current: { page: WebSocketRoute; server: WebSocketRoute } | undefined
+  let refusedOnce = () => {}
   const sent: string[] = []
   const record = (payload: string) => {
-    for (const match of payload.matchAll(/42\["([A-Za-z]+)"/g)) sent.push(match[1]!)
+    sent.push(...eventsIn(payload))
   }
   await page.route('**/socket.io/**', (route) => {
-    if (down) return route.abort('internetdisconnected')
+    if (down) {
+      refusedOnce()
+      return route.abort('internetdisconnected')
+    }
     if (route.request().method() === 'POST') record(route.request().postData() ?? '')
     return route.fallback()
   })
   await page.routeWebSocket(/\/socket\.io\//, async (ws) => {
-    if (down) return ws.close()
+    if (down) {
+      refusedOnce()
+      return ws.close()
+    }
     const server = ws.connectToServer()
     ws.onMessage((message) => {
       if (!delivering) return
@@ -42,6 +50,8 @@ async function switchedLink(page: Page) {
     stopDelivering() {
       delivering = false
     },
+    /** Settles once the page, having noticed the link is down, tried to connect again. */
+    refused: () => new Promise<void>((resolve) => (refusedOnce = resolve)),
     async drop(options: { stayDown: boolean }) {
       down = options.stayDown
       await current?.page.close()
@@ -65,11 +75,7 @@ async function enter(
   return { ...opened, link }
 }
 
-const ready = (page: Page) =>
-  page.locator('.chat__send', { hasText: '发送（Enter）' }).waitFor({ timeout: 10_000 })
 const field = (page: Page) => page.locator('.chat textarea')
-const toast = (page: Page, text: string) =>
-  page.locator('.van-toast', { hasText: text }).waitFor({ timeout: 10_000 })
 const bubbles = (page: Page, text: string) => page.locator('.chat__bubble', { hasText: text })
 
 async function say(page: Page, text: string): Promise<void> {
@@ -80,8 +86,9 @@ async function say(page: Page, text: string): Promise<void> {
 describe('faults: live chat', () => {
   it('keeps a message typed while disconnected, and joins first once back', async () => {
     const { page, link, errors } = await enter('demo')
+    const refused = link.refused()
     await link.drop({ stayDown: true })
-    await page.waitForTimeout(300)
+    await refused
 
     await say(page, '断网了还能发吗')
     await toast(page, '网络已断开，消息未发送')
@@ -117,6 +124,7 @@ describe('faults: live chat', () => {
     await expect
       .poll(() => link.sent.slice(before), { timeout: 15_000 })
       .toContain('liveStudentConnect')
+    // Time for a resend to leave, which must not happen.
     await page.waitForTimeout(1000)
     expect(link.sent.slice(before)).not.toContain('message')
     await expect(bubbles(teacher.page, '副歌那段能再讲一遍吗').count()).resolves.toBe(0)

@@ -2,6 +2,7 @@
 // nothing is left spinning, and the screen's own failure behaviour shows.
 import { describe, expect, it } from 'vitest'
 import { useE2E, type Flavour, type Page } from '../harness'
+import { agree, toast } from '../steps'
 
 const e2e = useE2E()
 
@@ -17,8 +18,6 @@ interface HungCase {
   /** A toast the screen shows for the failure; none where the screen shows nothing. */
   told?: string
 }
-
-const agree = (page: Page) => page.locator('.van-checkbox__icon').click()
 
 const CASES: HungCase[] = [
   {
@@ -96,7 +95,7 @@ describe('a write whose answer never comes', () => {
       await target.click()
       await expect.poll(() => sent.length).toBe(1)
       await expect.poll(() => gaveUp.length, { timeout: 15_000 }).toBe(1)
-      if (told) await page.locator('.van-toast', { hasText: told }).waitFor()
+      if (told) await toast(page, told)
       await target.waitFor()
       await expect(target.isEnabled()).resolves.toBe(true)
       await expect(page.locator('.van-button--loading, .van-loading').count()).resolves.toBe(0)

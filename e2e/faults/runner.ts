@@ -2,13 +2,9 @@
 // The calls are found by visiting the screen once; each is then answered badly, alone.
 import { describe, expect, it } from 'vitest'
 import type { Route } from 'playwright-core'
-import { useE2E, type Flavour, type Page } from '../harness'
-
-export interface ScreenCase {
-  path: string
-  flavour: Flavour
-  signIn?: string
-}
+import { useE2E } from '../harness'
+import { screenName, type Screen } from '../screens'
+import { frameShown } from '../steps'
 
 type Fault = (route: Route) => Promise<void>
 
@@ -39,36 +35,29 @@ function callOf(url: string, method: string): string | undefined {
   return pathname.startsWith('/api/') ? `${method} ${pathname.slice(4)}` : undefined
 }
 
-async function settle(page: Page, ms = 1200): Promise<void> {
-  await page.waitForTimeout(ms)
-}
-
-async function frameShown(page: Page): Promise<boolean> {
-  return (
-    (await page.locator('.app-header input').isVisible()) &&
-    (await page.locator('.van-tabbar').isVisible())
-  )
-}
-
 /** Defines the fault cells of the given screens. */
-export function faultSuite(title: string, screens: ScreenCase[]): void {
+export function faultSuite(title: string, screens: Screen[]): void {
   const e2e = useE2E()
 
-  const openWith = async (screen: ScreenCase, call: string | undefined, fault?: Fault) => {
+  /** The screen's page, with `call` answered by `fault`; `faulted` settles once it was. */
+  const openWith = async (screen: Screen, call?: string, fault?: Fault) => {
     const opened = await e2e.open(screen.flavour, { signIn: screen.signIn })
+    let answered = () => {}
+    const faulted = new Promise<void>((resolve) => (answered = resolve))
     if (call && fault) {
       await opened.page.route('**/api/**', (route) => {
         const request = route.request()
-        return callOf(request.url(), request.method()) === call ? fault(route) : route.fallback()
+        if (callOf(request.url(), request.method()) !== call) return route.fallback()
+        answered()
+        return fault(route)
       })
     }
-    return opened
+    return { ...opened, faulted }
   }
 
   describe(title, () => {
     for (const screen of screens) {
-      const name = `${screen.flavour} ${screen.path}${screen.signIn ? ' (signed in)' : ''}`
-      it(`${name}: survives every failing call`, async () => {
+      it(`${screenName(screen)}: survives every failing call`, async () => {
         const discovery = await openWith(screen, undefined)
         const calls = new Set<string>()
         discovery.page.on('request', (r) => {
@@ -76,23 +65,28 @@ export function faultSuite(title: string, screens: ScreenCase[]): void {
           if (call) calls.add(call)
         })
         await discovery.go(screen.path)
-        await settle(discovery.page)
+        await discovery.settled()
         expect(discovery.errors, 'the screen itself fails').toEqual([])
         await discovery.context.close()
 
         // All cells of one call run side by side, each in a page of its own.
         const failures: string[] = []
         const cell = async (call: string, faultName: string, fault: Fault, leave: boolean) => {
-          const { page, errors, go, context } = await openWith(screen, call, fault)
+          const { page, errors, go, context, settled, faulted } = await openWith(
+            screen,
+            call,
+            fault,
+          )
           await go(screen.path)
           if (leave) {
-            await page.waitForTimeout(200)
+            // Left once the call is on its way (or the screen made no such call this time).
+            const quiet = settled().catch(() => undefined)
+            await Promise.race([faulted, quiet])
             const leaveTo = screen.path === '/' ? '消息' : '首页'
             await page.locator('.van-tabbar-item', { hasText: leaveTo }).click()
-            await page.waitForTimeout(SLOW_MS + 800)
-          } else {
-            await settle(page, 900)
           }
+          // The slow answer too has come (or was cancelled) by then.
+          await settled()
           if (errors.length) failures.push(`${call} → ${faultName}: ${errors.join(' | ')}`)
           else if (!(await frameShown(page))) failures.push(`${call} → ${faultName}: frame gone`)
           await context.close()

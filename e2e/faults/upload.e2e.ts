@@ -3,6 +3,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Route } from 'playwright-core'
 import { useE2E, type Flavour } from '../harness'
+import { toasts } from '../steps'
 
 const e2e = useE2E()
 
@@ -41,7 +42,7 @@ describe('faults: homework upload', () => {
       await page.getByText('文件上传失败').waitFor({ timeout: 12_000 })
       await page.locator('.van-uploader__preview .van-uploader__mask').waitFor()
       expect(await page.getByText('上传成功').count()).toBe(0)
-      await page.locator('.van-toast').waitFor({ state: 'hidden' })
+      await toasts(page).waitFor({ state: 'hidden' })
 
       const submit = page.locator('.submit-homework__submit')
       expect(await submit.getAttribute('class')).not.toContain('van-button--loading')

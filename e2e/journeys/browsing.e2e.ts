@@ -2,11 +2,10 @@
 // same place, and a list that fails to load and is loaded again.
 import { describe, expect, it } from 'vitest'
 import { useE2E, type Flavour, type Page } from '../harness'
+import { at, stillScrolled } from '../steps'
 
 const e2e = useE2E()
 const FLAVOURS: Flavour[] = ['app', 'web']
-
-const at = (page: Page, path: string) => page.waitForURL((url) => url.pathname === path)
 
 /** The first course card below the header, and its distance from the top of the screen. */
 function topCard(page: Page, cards: string) {
@@ -40,7 +39,7 @@ describe.each(FLAVOURS)('%s: Back to a list', (flavour) => {
     await page.locator(cards).nth(7).waitFor()
     await page.mouse.wheel(0, distance)
     await expect.poll(() => page.evaluate(() => window.scrollY)).toBeGreaterThan(distance - 200)
-    await page.waitForTimeout(300)
+    await stillScrolled(page)
     const place = await topCard(page, cards)
 
     await slowLists(page)

@@ -2,13 +2,12 @@
 // and back, with the network lost during a tap, and after a new release of the app.
 import { describe, expect, it } from 'vitest'
 import { useE2E, type Flavour, type Page } from '../harness'
+import { at, tab, toast } from '../steps'
 
 const e2e = useE2E()
 const FLAVOURS: Flavour[] = ['app', 'web']
 
-const tab = (page: Page, label: string) => page.locator('.van-tabbar-item', { hasText: label })
 const highlighted = (page: Page) => page.locator('.van-tabbar-item--active').innerText()
-const at = (page: Page, path: string) => page.waitForURL((url) => url.pathname === path)
 
 /** Marks the page, so that a later full page load can be told from staying in place. */
 const mark = (page: Page) => page.evaluate(() => ((window as { stay?: boolean }).stay = true))
@@ -49,6 +48,7 @@ describe.each(FLAVOURS)('%s: the tab bar', (flavour) => {
     })
     await tab(page, '首页').click()
     await expect.poll(() => page.evaluate(() => window.scrollY)).toBe(0)
+    // Time for a reload to start, which must not happen.
     await page.waitForTimeout(500)
     expect(calls).toEqual([])
   })
@@ -59,7 +59,7 @@ describe.each(FLAVOURS)('%s: the tab bar', (flavour) => {
     await page.locator('.home .ko-card').first().waitFor()
     await page.route('**/*', (route) => route.abort('internetdisconnected'))
     await tab(page, '账号').click()
-    await page.locator('.van-toast', { hasText: '网络不给力，请稍后重试' }).waitFor()
+    await toast(page, '网络不给力，请稍后重试')
     await expect(highlighted(page)).resolves.toBe('首页')
     expect(new URL(page.url()).pathname).toBe('/')
     await expect(page.locator('.home .ko-card').count()).resolves.toBe(8)

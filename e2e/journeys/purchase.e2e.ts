@@ -2,19 +2,17 @@
 // payment, and studying it, with a lagging payment notice and a failing corrections call.
 import { describe, expect, it } from 'vitest'
 import { useE2E, type Page } from '../harness'
+import { at, signInWithPassword, tab } from '../steps'
 
 const e2e = useE2E()
 
 const MIXING = '混音实战：人声与鼓组处理'
 
 async function signInWithTaps(page: Page): Promise<void> {
-  await page.locator('.van-tabbar-item', { hasText: '账号' }).click()
-  await page.waitForURL((url) => url.pathname === '/login')
-  await page.getByPlaceholder('请输入用户名').fill('demo')
-  await page.getByPlaceholder('请输入密码').fill('kolmi2026')
-  await page.locator('.van-checkbox__icon').click()
-  await page.getByRole('button', { name: '登录', exact: true }).click()
-  await page.waitForURL((url) => url.pathname === '/')
+  await tab(page, '账号').click()
+  await at(page, '/login')
+  await signInWithPassword(page)
+  await at(page, '/')
 }
 
 /** The demo student's orders of a course, as the service holds them. */

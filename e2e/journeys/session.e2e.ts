@@ -2,20 +2,14 @@
 import { describe, expect, it } from 'vitest'
 import type { Route } from 'playwright-core'
 import { useE2E, type Page } from '../harness'
+import { signInWithPassword, stored, tab, toast } from '../steps'
 
 const e2e = useE2E()
 
-const tab = (page: Page, label: string) => page.locator('.van-tabbar-item', { hasText: label })
-const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text }).waitFor()
-const stored = (page: Page) =>
-  page.evaluate(() => [localStorage.getItem('token'), localStorage.getItem('user')])
 const bindingPrompt = (page: Page) => page.locator('.van-dialog', { hasText: '尚未绑定手机号' })
 
-async function signInWithPassword(page: Page, username: string) {
-  await page.getByPlaceholder('请输入用户名').fill(username)
-  await page.getByPlaceholder('请输入密码').fill('kolmi2026')
-  await page.locator('.van-checkbox__icon').click()
-  await page.getByRole('button', { name: '登录', exact: true }).click()
+async function signIn(page: Page, username: string) {
+  await signIn(page, username)
   await toast(page, '登录成功')
 }
 
@@ -28,7 +22,7 @@ describe('signing out while the user record is on its way', () => {
     await go('/')
     await tab(page, '账号').click()
     await page.waitForURL((url) => url.pathname === '/login')
-    await signInWithPassword(page, 'nophone')
+    await signIn(page, 'nophone')
     await page.waitForURL((url) => url.pathname === '/')
     await expect.poll(() => held.length).toBeGreaterThan(0)
 
@@ -47,9 +41,10 @@ describe('signing out while the user record is on its way', () => {
     )
     await Promise.all(held.map((route) => route.fallback()))
     await Promise.all(answered)
+    // Time for a binding prompt to show, which must not happen.
     await page.waitForTimeout(500)
     await expect(bindingPrompt(page).count()).resolves.toBe(0)
-    await expect(stored(page)).resolves.toEqual([null, null])
+    await expect(stored(page)).resolves.toEqual({ token: null, user: null })
 
     // Still signed out as far as the screens go.
     await tab(page, '课程').click()

@@ -1,13 +1,9 @@
 // Signing in as a student does it, with the network or WeChat failing on the way.
 import { describe, expect, it } from 'vitest'
-import { useE2E, type Page } from '../harness'
+import { useE2E } from '../harness'
+import { agree, at, tab, toast } from '../steps'
 
 const e2e = useE2E()
-
-const tab = (page: Page, label: string) => page.locator('.van-tabbar-item', { hasText: label })
-const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text }).waitFor()
-const at = (page: Page, path: string) => page.waitForURL((url) => url.pathname === path)
-const agree = (page: Page) => page.locator('.van-checkbox__icon').click()
 
 describe('SMS sign-in with the connection lost on the way', () => {
   it('tells the failed send, signs in on the second, and Back never shows a form again', async () => {

@@ -1,0 +1,71 @@
+// What a student does and sees on any screen, shared by the suites.
+import type { Page } from './harness'
+
+export const tab = (page: Page, label: string) =>
+  page.locator('.van-tabbar-item', { hasText: label })
+
+/** Waits for the address to reach this path. */
+export const at = (page: Page, path: string) => page.waitForURL((url) => url.pathname === path)
+
+/** Ticks the box that agrees to the user agreement and the privacy policy. */
+export const agree = (page: Page) => page.locator('.van-checkbox__icon').click()
+
+/** On the sign-in screen: a demo account's name and password, the box ticked, "登录". */
+export async function signInWithPassword(
+  page: Page,
+  username = 'demo',
+  password = 'kolmi2026',
+): Promise<void> {
+  await page.getByPlaceholder('请输入用户名').fill(username)
+  await page.getByPlaceholder('请输入密码').fill(password)
+  await agree(page)
+  await page.getByRole('button', { name: '登录', exact: true }).click()
+}
+
+/** The session the page keeps in its storage. */
+export const stored = (page: Page) =>
+  page.evaluate(() => ({
+    token: localStorage.getItem('token'),
+    user: localStorage.getItem('user'),
+  }))
+
+/** Paths (below the service's base) of the service calls a page makes, in order. */
+export function serviceCalls(page: Page): string[] {
+  const calls: string[] = []
+  page.on('request', (request) => {
+    const url = new URL(request.url())
+    if (url.pathname.startsWith('/api/')) calls.push(url.pathname.slice(4))
+  })
+  return calls
+}
+
+/** The frame stands: the header's search field and the tab bar show. */
+export const frameShown = async (page: Page): Promise<boolean> =>
+  (await page.getByPlaceholder('根据课程名称搜索').isVisible()) &&
+  (await page.locator('.van-tabbar').isVisible())
+
+/** The UI kit's toasts, shown or not. */
+export const toasts = (page: Page) => page.locator('.van-toast')
+
+/** What the toast says once one shows; with `text`, once one showing that text shows. */
+export async function toast(page: Page, text?: string): Promise<string> {
+  const shown = text === undefined ? toasts(page) : toasts(page).filter({ hasText: text })
+  await shown.waitFor()
+  return shown.innerText()
+}
+
+/** Waits until the page stops scrolling and its height stays put, for a few frames in a row. */
+export async function stillScrolled(page: Page): Promise<void> {
+  await page.evaluate(() => ((window as unknown as { __stillFrames: number }).__stillFrames = 0))
+  await page.waitForFunction(
+    () => {
+      const w = window as unknown as { __lastPlace?: string; __stillFrames?: number }
+      const place = `${scrollX} ${scrollY} ${document.documentElement.scrollHeight}`
+      w.__stillFrames = place === w.__lastPlace ? (w.__stillFrames ?? 0) + 1 : 0
+      w.__lastPlace = place
+      return w.__stillFrames >= 3
+    },
+    undefined,
+    { polling: 'raf' },
+  )
+}
