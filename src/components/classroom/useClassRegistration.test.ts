@@ -75,14 +75,14 @@ describe('class registration', () => {
     ],
     [
       'no such course',
-      () => api.getCourse.mockResolvedValue({ data: '' }),
+      () => api.getCourse.mockResolvedValue({ data: null }),
       ['无效的课程，无法加入。'],
     ],
     [
       'neither',
       () => {
         api.getClassroom.mockResolvedValue({ data: null })
-        api.getCourse.mockResolvedValue({ data: {} })
+        api.getCourse.mockResolvedValue({ data: null })
       },
       ['无效的教室，无法加入。', '无效的课程，无法加入。'],
     ],

@@ -3,7 +3,6 @@ import { useRoute, useRouter } from 'vue-router'
 import { bindClassroom, getClassroom } from '@/api/classroom'
 import { errorMessage } from '@/api/client'
 import { getCourse } from '@/api/course'
-import { isNonEmpty } from '@/api/students'
 import { toast } from '@/app/feedback'
 import { queryText } from '@/app/query'
 import { useScreenScope } from '@/app/screenScope'
@@ -53,7 +52,7 @@ export function useClassRegistration() {
         toast('无效的教室，无法加入。')
       }
       const { data: course } = await getCourse(wantedCourse, { signal: scope.signal })
-      if (isNonEmpty(course)) {
+      if (course) {
         blocked.value = false
         courseId.value = wantedCourse
       } else {
