@@ -94,18 +94,23 @@ describe('values from the address', () => {
       })
     }
     await go(c.path)
-    await settled()
-    const paths = urls.map((u) => u.pathname.slice(4))
-    expect(paths.filter((p) => p.startsWith('/order/findByUser'))).toEqual([])
-    expect(paths.filter((p) => p.split('/').includes('..'))).toEqual([])
+    // Some calls wait for others, or for WeChat's bridge: wait for each expected one.
+    const paths = () => urls.map((u) => u.pathname.slice(4))
     for (const prefix of c.segmentIn ?? []) {
-      const hit = paths.find((p) => prefix.test(p))
-      expect(hit, `a request to ${prefix}`).toBeDefined()
-      expect(hit!.split('/').map(decodeURIComponent)).toContain(HOSTILE)
+      await expect
+        .poll(() => paths().some((p) => prefix.test(p)), `a request to ${prefix}`)
+        .toBe(true)
+      const hit = paths().find((p) => prefix.test(p))!
+      expect(hit.split('/').map(decodeURIComponent)).toContain(HOSTILE)
     }
     for (const [path, member] of c.bodyIn ?? []) {
-      expect((bodies.get(path) as Record<string, unknown> | undefined)?.[member]).toBe(HOSTILE)
+      await expect
+        .poll(() => (bodies.get(path) as Record<string, unknown> | undefined)?.[member])
+        .toBe(HOSTILE)
     }
+    await settled()
+    expect(paths().filter((p) => p.startsWith('/order/findByUser'))).toEqual([])
+    expect(paths().filter((p) => p.split('/').includes('..'))).toEqual([])
     for (const key of c.paramIn ?? []) {
       expect(urls.map((u) => u.searchParams.get(key))).toContain(HOSTILE)
     }
