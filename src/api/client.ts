@@ -70,9 +70,8 @@ function withQuery(path: string, params?: QueryParams): string {
   return path + (path.includes('?') ? '&' : '?') + text
 }
 
-async function parseBody(response: Response): Promise<unknown> {
-  const text = await response.text()
-  if (text === '') return ''
+/** A body as the service sent it: its JSON when it is JSON, else the text itself. */
+export function readBody(text: string): unknown {
   try {
     return JSON.parse(text) as unknown
   } catch {
@@ -146,7 +145,7 @@ async function request<T>(
     }
     let data: unknown
     try {
-      data = await parseBody(response)
+      data = readBody(await response.text())
     } catch {
       if (limit.signal.aborted) throw failure()
       data = ''

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { settings } from '@/app/settings'
 import { ApiError } from './client'
-import { uploadMultipart } from './homework'
+import { findSelfHomework, uploadMultipart } from './homework'
 
 /** Stands in for the browser's request object; the test plays the network. */
 class FakeXhr {
@@ -147,5 +147,31 @@ describe('uploadMultipart', () => {
     const lost = uploadMultipart(file, 'homeworks/')
     FakeXhr.last.onerror?.()
     expect((await failureOf(lost)).failure).toBe('network')
+  })
+})
+
+describe('findSelfHomework', () => {
+  let body: string
+  let url: string
+  beforeEach(() => {
+    vi.stubGlobal('fetch', (to: string) => {
+      url = to
+      return Promise.resolve(
+        new Response(body, { headers: { 'Content-Type': 'application/json' } }),
+      )
+    })
+  })
+
+  it.each([
+    ['a list of hand-ins', '[{"id":"h1"},{"id":"h2"}]', [{ id: 'h1' }, { id: 'h2' }]],
+    ['an empty list', '[]', []],
+    ['an empty body', '', []],
+    ['a record', '{"id":"h1"}', []],
+    ['a list of what are no hand-ins', '[null, 3, "h1"]', []],
+  ])('reads %s as the hand-ins of the lesson', async (_, text, handedIn) => {
+    body = text
+    const { data } = await findSelfHomework({ courseId: 'c1', materialId: 'm 2' })
+    expect(data).toEqual(handedIn)
+    expect(url).toBe(`${settings.apiBase}/homework/self?courseId=c1&materialId=m+2`)
   })
 })

@@ -1,9 +1,11 @@
 import { settings } from '@/app/settings'
 import { safeUrl } from '@/components/shared/safeUrl'
+import { asList, readAnswer } from './answers'
 import {
   apiClient,
   ApiError,
   authHeaders,
+  readBody,
   type ApiFailure,
   type ApiResponse,
   type CallOptions,
@@ -25,15 +27,18 @@ export function createHomework(request: HomeworkRequest) {
   return apiClient.post<unknown>('/homework', request)
 }
 
+/** One homework the student handed in; only its being there is read. */
+export type HandedInHomework = Readonly<Record<string, unknown>>
+
 /** The signed-in student's own homework of one lesson; non-empty means handed in. */
 export function findSelfHomework(
   query: { courseId: string; materialId: string },
   call?: CallOptions,
 ) {
-  return apiClient.get<unknown>('/homework/self', {
-    ...call,
-    params: { courseId: query.courseId, materialId: query.materialId },
-  })
+  const params = { courseId: query.courseId, materialId: query.materialId }
+  return readAnswer(apiClient.get('/homework/self', { ...call, params }), (list) =>
+    asList<HandedInHomework>(list),
+  )
 }
 
 export interface UploadOptions {
@@ -41,14 +46,6 @@ export interface UploadOptions {
   signal?: AbortSignal
   /** The share of the file sent so far, from 0 to 1. */
   onProgress?: (sent: number) => void
-}
-
-function bodyOf(text: string): unknown {
-  try {
-    return JSON.parse(text) as unknown
-  } catch {
-    return text
-  }
 }
 
 /**
@@ -87,7 +84,7 @@ export function uploadMultipart(
     }
     xhr.onload = () => {
       settle()
-      const data = bodyOf(xhr.responseText)
+      const data = readBody(xhr.responseText)
       const response = { status: xhr.status, data }
       if (xhr.status < 200 || xhr.status >= 300) {
         reject(new ApiError(`status ${xhr.status}`, response))

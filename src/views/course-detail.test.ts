@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
-import { createMemoryHistory, createRouter } from 'vue-router'
+import { flushPromises } from '@vue/test-utils'
+import type { User } from '@/api/user'
+import { mountScreen } from '@/test/mountScreen'
+import type { CorrectedLesson } from '@/components/homework/corrections'
 
 const course = vi.hoisted(() => ({
   CLASS_TYPE_CAMP: '3',
@@ -30,38 +31,32 @@ const lessons = [
   { id: 'm2', title: '练习', chapter: { title: 'A' }, homeworkName: '写和弦' },
 ]
 
-async function mountDetail() {
-  const router = createRouter({
-    history: createMemoryHistory(),
-    routes: [{ path: '/course-detail', component: CourseDetail }],
-  })
-  await router.push('/course-detail?id=c1')
-  await router.isReady()
-  const wrapper = mount(CourseDetail, { global: { plugins: [router] } })
-  await flushPromises()
-  return wrapper
+const STUDENT: User = { id: 'u1', student: { id: 's1' } }
+
+async function mountDetail(user?: User) {
+  const at = '/course-detail?id=c1'
+  return (await mountScreen(CourseDetail, '/course-detail', at, { user })).wrapper
 }
 
 beforeEach(() => {
-  setActivePinia(createPinia())
   vi.clearAllMocks()
   course.getCourse.mockResolvedValue({ data: { id: 'c1', class_type: '1', detail: '<p>介绍</p>' } })
   course.listCourseMaterials.mockResolvedValue({ data: lessons })
   course.findByCourseId.mockResolvedValue({ data: [] })
-  classroom.queryClassroom.mockResolvedValue({ data: '' })
+  classroom.queryClassroom.mockResolvedValue({ data: null })
   students.ownsCourse.mockResolvedValue(false)
 })
 
 describe('course detail loading', () => {
   it('reloads when the user record is replaced, and an older load cannot overwrite it', async () => {
-    const { webClient } = useAppStore()
-    webClient.isApp = true
     const slowCourse = deferred<{ data: object }>()
     course.getCourse.mockReturnValueOnce(slowCourse.promise)
     const wrapper = await mountDetail()
+    const { webClient } = useAppStore()
+    webClient.isApp = true
 
     students.ownsCourse.mockImplementation(async (studentId?: string) => studentId === 's1')
-    webClient.user = { id: 'u1', student: { id: 's1' } }
+    webClient.user = STUDENT
     await flushPromises()
     expect(wrapper.text()).toContain('开始学习')
 
@@ -73,33 +68,64 @@ describe('course detail loading', () => {
     expect(students.ownsCourse).toHaveBeenLastCalledWith('s1', 'c1', expect.anything())
   })
 
-  it.each([
-    [null, '暂无课程目录'],
-    ['not a list', '暂无课程目录'],
-    [{}, '暂无课程目录'],
-  ])('treats a lesson answer of %j as no lessons', async (answer, text) => {
-    course.listCourseMaterials.mockResolvedValue({ data: answer })
-    const wrapper = await mountDetail()
-    await wrapper.findAll('.van-tab')[1]!.trigger('click')
-    await flushPromises()
-    expect(wrapper.text()).toContain(text)
+  it('gives each lesson of the hidden circle its own corrections, under the classroom', async () => {
+    course.findByCourseId.mockResolvedValue({
+      data: [
+        { homework: { materialId: 'm2' }, remark: '节奏稳' },
+        { homework: { materialId: 'm9' }, remark: '别的课' },
+      ],
+    })
+    classroom.queryClassroom.mockResolvedValue({ data: { id: 'k1', name: '6 期 1 班' } })
+    const wrapper = await mountDetail(STUDENT)
+    expect(classroom.queryClassroom).toHaveBeenCalledWith(
+      { courseId: 'c1', studentId: 's1' },
+      expect.anything(),
+    )
+    await wrapper.findAll('.van-tab')[2]!.trigger('click')
+    const circle = await vi.waitFor(() => {
+      const found = wrapper.findComponent({ name: 'HomeworkCircle' })
+      expect(found.exists()).toBe(true)
+      return found
+    })
+    const groups = circle.props('groups') as { materials: CorrectedLesson[] }[]
+    const shown = groups.flatMap((g) => g.materials.map((l) => [l.id, l.corrections.length]))
+    expect(shown).toEqual([
+      ['m1', 0],
+      ['m2', 1],
+    ])
+    expect(circle.props('classroomName')).toBe('6 期 1 班')
   })
 
-  it.each([null, 'oops', [{ homework: null }, null, 3]])(
-    'survives a corrections answer of %j and still asks for ownership',
-    async (answer) => {
-      course.findByCourseId.mockResolvedValue({ data: answer })
-      await mountDetail()
-      expect(students.ownsCourse).toHaveBeenCalled()
-    },
-  )
+  it('drops the classroom of an older load, even when the newer one fails before asking', async () => {
+    const slowClassroom = deferred<{ data: object }>()
+    classroom.queryClassroom.mockReturnValueOnce(slowClassroom.promise)
+    const wrapper = await mountDetail()
+    course.getCourse.mockRejectedValueOnce(new Error('500'))
+    useAppStore().webClient.user = STUDENT
+    await flushPromises()
+    slowClassroom.resolve({ data: { id: 'k0', name: '旧班级' } })
+    await flushPromises()
+    await wrapper.findAll('.van-tab')[2]!.trigger('click')
+    await vi.waitFor(() =>
+      expect(wrapper.findComponent({ name: 'HomeworkCircle' }).exists()).toBe(true),
+    )
+    expect(wrapper.findComponent({ name: 'HomeworkCircle' }).props('classroomName')).toBeUndefined()
+  })
+
+  it('shows "暂无课程目录" for a course without lessons or corrections, and asks for ownership', async () => {
+    course.listCourseMaterials.mockResolvedValue({ data: [] })
+    const wrapper = await mountDetail(STUDENT)
+    await wrapper.findAll('.van-tab')[1]!.trigger('click')
+    await flushPromises()
+    expect(wrapper.text()).toContain('暂无课程目录')
+    expect(students.ownsCourse).toHaveBeenCalledWith('s1', 'c1', expect.anything())
+  })
 })
 
 describe('course detail: a failed step', () => {
   const FAILED = '加载失败，请检查网络后重试'
 
   beforeEach(() => {
-    useAppStore().webClient.user = { id: 'u1', student: { id: 's1' } }
     students.ownsCourse.mockResolvedValue(true)
   })
 
@@ -111,7 +137,7 @@ describe('course detail: a failed step', () => {
     'after %s fails, skips the steps after it but still asks for ownership',
     async (step, skipped) => {
       course[step].mockRejectedValue(new Error('500'))
-      const wrapper = await mountDetail()
+      const wrapper = await mountDetail(STUDENT)
       expect(students.ownsCourse).toHaveBeenCalledWith('s1', 'c1', expect.anything())
       for (const call of skipped) expect(course[call]).not.toHaveBeenCalled()
       if (step !== 'getCourse') expect(wrapper.text()).toContain('开始学习')
@@ -119,9 +145,17 @@ describe('course detail: a failed step', () => {
     },
   )
 
+  it('tells a course the service does not know as a failure', async () => {
+    course.getCourse.mockResolvedValue({ data: null })
+    const wrapper = await mountDetail(STUDENT)
+    expect(wrapper.text()).toContain(FAILED)
+    expect(course.listCourseMaterials).not.toHaveBeenCalled()
+    expect(students.ownsCourse).toHaveBeenCalledWith('s1', 'c1', expect.anything())
+  })
+
   it('tells a failed course load as a failure and loads again on retry', async () => {
     course.getCourse.mockRejectedValueOnce(new Error('500'))
-    const wrapper = await mountDetail()
+    const wrapper = await mountDetail(STUDENT)
     expect(wrapper.text()).toContain(FAILED)
     expect(wrapper.text()).not.toContain('开始学习')
     await wrapper.find('.load-failed button').trigger('click')
@@ -132,7 +166,7 @@ describe('course detail: a failed step', () => {
 
   it('tells a failed catalogue load as a failure, not "暂无课程目录"', async () => {
     course.listCourseMaterials.mockRejectedValueOnce(new Error('500'))
-    const wrapper = await mountDetail()
+    const wrapper = await mountDetail(STUDENT)
     await wrapper.findAll('.van-tab')[1]!.trigger('click')
     await flushPromises()
     expect(wrapper.text()).toContain(FAILED)

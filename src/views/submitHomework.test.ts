@@ -1,10 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
-import { createMemoryHistory, createRouter } from 'vue-router'
-import { h } from 'vue'
-import { RouterView } from 'vue-router'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import type { Material } from '@/api/course'
+import { mountScreen } from '@/test/mountScreen'
 
 const api = vi.hoisted(() => ({
   getCourse: vi.fn(),
@@ -28,7 +25,6 @@ const feedback = vi.hoisted(() => ({
 vi.mock('@/app/feedback', () => feedback)
 
 const { default: SubmitHomework } = await import('./submitHomework.vue')
-const { useAppStore } = await import('@/app/store')
 const { settings } = await import('@/app/settings')
 const { ApiError } = await import('@/api/client')
 
@@ -38,29 +34,21 @@ const LESSONS: Material[] = [
   { id: 'm3', title: '鼓组律动' },
 ]
 
-const Blank = { render: () => h('div') }
 let wrapper: VueWrapper | undefined
 
 async function open(query: string, name = '林晓雨') {
-  const router = createRouter({
-    history: createMemoryHistory(),
-    routes: [
-      { path: '/play', component: Blank },
-      { path: '/profile', component: Blank },
-      { path: '/submit-homework', component: SubmitHomework },
-    ],
-  })
-  useAppStore().webClient.user = { id: 'u1', student: { id: 's1', name } }
-  await router.push('/play')
-  await router.push(`/submit-homework${query}`)
-  wrapper = mount(
-    { render: () => h(RouterView) },
+  const user = { id: 'u1', student: { id: 's1', name } }
+  const mounted = await mountScreen(
+    SubmitHomework,
+    '/submit-homework',
+    `/submit-homework${query}`,
     {
-      global: { plugins: [router] },
-      attachTo: document.body,
+      from: '/play',
+      user,
     },
   )
-  await flushPromises()
+  wrapper = mounted.wrapper
+  const router = mounted.router
   const field = (label: string) =>
     wrapper!.findAll('.van-field').find((f) => f.find('.van-field__label').text() === label)!
   const input = (label: string) => field(label).find('input, textarea')
@@ -71,13 +59,13 @@ async function open(query: string, name = '林晓雨') {
   return { router, field, input, submit }
 }
 
-async function pickFile(name = 'song.mp3') {
+async function pickFile(name = 'song.mp3', uploads = 1) {
   const input = wrapper!.find('input[type="file"]')
   const file = new File(['abc'], name, { type: 'audio/mpeg' })
   Object.defineProperty(input.element, 'files', { value: [file], configurable: true })
   await input.trigger('change')
   // The uploader reads the file before it hands it over.
-  await vi.waitFor(() => expect(api.uploadMultipart).toHaveBeenCalled())
+  await vi.waitFor(() => expect(api.uploadMultipart).toHaveBeenCalledTimes(uploads))
   await flushPromises()
 }
 
@@ -122,7 +110,6 @@ const submitBusy = () =>
   wrapper!.find('.submit-homework__submit').classes().includes('van-button--loading')
 
 beforeEach(() => {
-  setActivePinia(createPinia())
   vi.clearAllMocks()
   feedback.alertDialog.mockResolvedValue(undefined)
   feedback.confirmDialog.mockResolvedValue(true)
@@ -261,6 +248,20 @@ describe('submitHomework', () => {
     expect(body()).toMatchObject({ fileUrl: '/files/song.mp3' })
   })
 
+  it('ends a running upload when another file is picked, and hands in the new one', async () => {
+    const upload = holdUpload()
+    const { submit } = await open('?courseId=c1&materialId=m2')
+    await pickFile('a.mp3')
+    const first = upload.signal
+    await pickFile('b.mp3', 2)
+    expect([first?.aborted, upload.signal?.aborted]).toEqual([true, false])
+    upload.finish('/files/b.mp3')
+    await flushPromises()
+    expect(feedback.toast).not.toHaveBeenCalled()
+    await submit()
+    expect(body()).toMatchObject({ fileUrl: '/files/b.mp3' })
+  })
+
   it('ends a running upload when its file is deleted, without a word, and frees the form', async () => {
     const upload = holdUpload()
     const { submit } = await open('?courseId=c1&materialId=m2')
@@ -348,20 +349,28 @@ describe('submitHomework', () => {
       expect(feedback.confirmDialog).not.toHaveBeenCalled()
     })
 
-    it('cancels the reads, but a hand-in finishes without touching the next screen', async () => {
+    it.each(['getCourse', 'listCourseMaterials'] as const)(
+      'cancels %s when it is still running',
+      async (read) => {
+        api[read].mockReturnValue(new Promise(() => {}))
+        const { router } = await open('?courseId=c1&materialId=m2')
+        const { signal } = api[read].mock.calls[0]![1] as { signal: AbortSignal }
+        expect(signal.aborted).toBe(false)
+        await router.push('/profile')
+        await flushPromises()
+        expect(signal.aborted).toBe(true)
+      },
+    )
+
+    it('lets a hand-in finish without touching the next screen', async () => {
       let handIn!: () => void
       api.createHomework.mockReturnValue(new Promise((resolve) => (handIn = () => resolve({}))))
       const { router, submit } = await open('?courseId=c1&materialId=m2')
-      const readSignals = [api.getCourse, api.listCourseMaterials].map(
-        (read) => (read.mock.calls[0]![1] as { signal: AbortSignal }).signal,
-      )
-      expect(readSignals.map((signal) => signal.aborted)).toEqual([false, false])
       await submit()
       expect(api.createHomework.mock.calls[0]).toHaveLength(1)
 
       await router.push('/profile')
       await flushPromises()
-      expect(readSignals.map((signal) => signal.aborted)).toEqual([true, true])
       handIn()
       await flushPromises()
       expect(router.currentRoute.value.path).toBe('/profile')
