@@ -9,7 +9,7 @@ const e2e = useE2E()
 const bindingPrompt = (page: Page) => page.locator('.van-dialog', { hasText: '尚未绑定手机号' })
 
 async function signIn(page: Page, username: string) {
-  await signIn(page, username)
+  await signInWithPassword(page, username)
   await toast(page, '登录成功')
 }
 
