@@ -1,24 +1,36 @@
+import { isRecord, readAnswer, readList } from './answers'
 import { apiClient, segment, type CallOptions } from './client'
-import type { Course } from './course'
+import { readCourse } from './course'
+import { amount } from './fields'
 
-/** How far a student has watched one lesson, in seconds. */
-export interface LearningRecord {
+/** Which lesson of which course a learning record is about, for which student. */
+export interface LessonKey {
   studentId: string
   courseId: string
   materialId: string
-  videoWatchedDuration: number | string
+}
+
+/** How far a student has watched one lesson, in seconds. */
+export interface LearningRecord extends LessonKey {
+  videoWatchedDuration: number
+}
+
+/** A position in seconds, as a number or as text; undefined for anything that is not one. */
+export function seconds(value: unknown): number | undefined {
+  const position = amount(value)
+  return position !== undefined && position >= 0 ? position : undefined
 }
 
 export function listStudentCourses(studentId: string, call?: CallOptions) {
-  return apiClient.get<Course[]>(`/students/${segment(studentId)}/courses`, call)
+  return readAnswer(apiClient.get(`/students/${segment(studentId)}/courses`, call), (list) =>
+    readList(list, readCourse),
+  )
 }
 
-/** The student's holding of a course: any non-empty payload means owned. */
+/** Whether the student holds the course: the service answers any non-empty holding. */
 export function getStudentCourse(studentId: string, courseId: string, call?: CallOptions) {
-  return apiClient.get<unknown>(
-    `/students/${segment(studentId)}/courses/${segment(courseId)}`,
-    call,
-  )
+  const path = `/students/${segment(studentId)}/courses/${segment(courseId)}`
+  return readAnswer(apiClient.get(path, call), isNonEmpty)
 }
 
 /** Whether the student owns the course; rejects when the service could not tell. */
@@ -28,8 +40,7 @@ export async function checkCourseOwned(
   call?: CallOptions,
 ): Promise<boolean> {
   if (!studentId) return false
-  const { data } = await getStudentCourse(studentId, courseId, call)
-  return isNonEmpty(data)
+  return (await getStudentCourse(studentId, courseId, call)).data
 }
 
 /** Ownership for what a screen shows: a failed check counts as not owned. */
@@ -52,19 +63,18 @@ export function saveLearningRecord(record: LearningRecord, call?: CallOptions) {
   return apiClient.post<unknown>(`/students/${segment(record.studentId)}/records`, record, call)
 }
 
-export function getLearningRecord(
-  query: {
-    studentId: string
-    courseId: string
-    materialId: string
-  },
-  call?: CallOptions,
-) {
-  return apiClient.get<LearningRecord | '' | null>(
-    `/students/${segment(query.studentId)}/records`,
-    {
-      ...call,
-      params: query,
+/** The lesson's learning record; null when the service holds none with a position in it. */
+export function getLearningRecord(lesson: LessonKey, call?: CallOptions) {
+  const params = {
+    studentId: lesson.studentId,
+    courseId: lesson.courseId,
+    materialId: lesson.materialId,
+  }
+  return readAnswer(
+    apiClient.get(`/students/${segment(lesson.studentId)}/records`, { ...call, params }),
+    (record): LearningRecord | null => {
+      const position = isRecord(record) ? seconds(record.videoWatchedDuration) : undefined
+      return position === undefined ? null : { ...params, videoWatchedDuration: position }
     },
   )
 }

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
-import { createMemoryHistory, createRouter } from 'vue-router'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { h, type SetupContext } from 'vue'
 import type { Material } from '@/api/course'
+import type { User } from '@/api/user'
+import { mountScreen } from '@/test/mountScreen'
 
 const api = vi.hoisted(() => ({
   getCourse: vi.fn(),
@@ -20,7 +20,8 @@ vi.mock('@/api/course', () => ({
   listCourseMaterials: api.listCourseMaterials,
   getMaterial: api.getMaterial,
 }))
-vi.mock('@/api/students', () => ({
+vi.mock('@/api/students', async (original) => ({
+  ...(await original<typeof import('@/api/students')>()),
   ownsCourse: api.ownsCourse,
   getLearningRecord: api.getLearningRecord,
   saveLearningRecord: api.saveLearningRecord,
@@ -59,6 +60,7 @@ vi.mock('@/components/video/Player.vue', () => ({
 
 const { default: CoursePlay } = await import('./coursePlay.vue')
 const { useAppStore } = await import('@/app/store')
+const { ApiError } = await import('@/api/client')
 
 const lesson = (id: string, extra: Partial<Material> = {}): Material => ({
   id,
@@ -73,41 +75,50 @@ const LESSONS = [
   lesson('m3', { vid: '' }),
 ]
 
+/**
+ * An answer the test gives when it likes. `promise` comes whatever happens to the read; `read`
+ * is cancelled by its call's signal, as the service client's reads are.
+ */
 function deferred<T>() {
   let resolve!: (value: T) => void
   const promise = new Promise<T>((r) => (resolve = r))
-  return { promise, resolve }
+  const read = (...args: unknown[]) => {
+    const signal = (args.at(-1) as { signal?: AbortSignal } | undefined)?.signal
+    return new Promise<T>((answer, fail) => {
+      void promise.then(answer)
+      signal?.addEventListener('abort', () =>
+        fail(new ApiError('cancelled', undefined, 'cancelled')),
+      )
+    })
+  }
+  return { promise, resolve, read }
 }
 
-const Blank = { render: () => h('div') }
 let wrapper: VueWrapper | undefined
 
-async function open(query: string, user: Record<string, unknown> = STUDENT) {
-  const router = createRouter({
-    history: createMemoryHistory(),
-    routes: [
-      { path: '/play', component: CoursePlay },
-      { path: '/submit-homework', component: Blank },
-      { path: '/', component: Blank },
-    ],
+async function open(query: string, user: User = STUDENT) {
+  const mounted = await mountScreen(CoursePlay, '/play', `/play${query}`, {
+    signedIn: !!user.id,
+    user,
   })
-  const { webClient } = useAppStore()
-  webClient.user = user
-  webClient.isLogin = !!user.id
-  await router.push(`/play${query}`)
-  wrapper = mount({ render: () => h('div', [h(CoursePlay)]) }, { global: { plugins: [router] } })
-  await flushPromises()
+  wrapper = mounted.wrapper
   const row = (title: string) =>
     wrapper!.findAll('.van-cell').find((c) => c.text().includes(title))!
-  return { wrapper, router, row }
+  return { wrapper, router: mounted.router, row }
 }
 
-const STUDENT = { id: 'u1', student: { id: 's1', name: '林晓雨' } }
+const STUDENT: User = { id: 'u1', student: { id: 's1', name: '林晓雨' } }
+/** The learning record of a lesson of the course, at this many seconds. */
+const record = (materialId: string, videoWatchedDuration: number) => ({
+  studentId: 's1',
+  courseId: 'c1',
+  materialId,
+  videoWatchedDuration,
+})
 const saves = () => api.saveLearningRecord.mock.calls.map(([record]) => record)
 
 beforeEach(() => {
   vi.useFakeTimers()
-  setActivePinia(createPinia())
   vi.clearAllMocks()
   vendor.instance = null
   api.getCourse.mockResolvedValue({ data: { id: 'c1', teachers: [] } })
@@ -116,7 +127,7 @@ beforeEach(() => {
     data: LESSONS.find((l) => l.id === id),
   }))
   api.ownsCourse.mockResolvedValue(true)
-  api.getLearningRecord.mockResolvedValue({ data: { videoWatchedDuration: '17.5' } })
+  api.getLearningRecord.mockResolvedValue({ data: record('m1', 17.5) })
   api.saveLearningRecord.mockResolvedValue({ data: '' })
   api.findSelfHomework.mockResolvedValue({ data: [] })
   api.queryClassroom.mockResolvedValue({ data: '' })
@@ -143,11 +154,10 @@ describe('coursePlay save timer', () => {
   })
 
   it.each([
-    ['the record read, as a number', { videoWatchedDuration: '17.5' }, [17.5]],
-    ['nothing without a record', '', []],
-    ['nothing for a record without a number', { videoWatchedDuration: 'soon' }, []],
-  ])('without a player instance saves %s', async (_case, record, positions) => {
-    api.getLearningRecord.mockResolvedValue({ data: record })
+    ['the position of the record read', record('m1', 17.5), [17.5]],
+    ['nothing without a record', null, []],
+  ])('without a player instance saves %s', async (_case, answer, positions) => {
+    api.getLearningRecord.mockResolvedValue({ data: answer })
     await open('?courseId=c1&materialId=m1')
     vi.advanceTimersByTime(10_000)
     expect(saves().map((r) => r.videoWatchedDuration)).toEqual(positions)
@@ -237,7 +247,7 @@ describe('coursePlay leaving a lesson', () => {
     wrapper!.unmount()
     wrapper = undefined
     expect(read.signal.aborted).toBe(true)
-    late.resolve({ data: { videoWatchedDuration: 3 } })
+    late.resolve({ data: record('m1', 3) })
     await flushPromises()
     vi.advanceTimersByTime(30_000)
     expect(saves()).toEqual([])
@@ -300,17 +310,24 @@ describe('coursePlay opening', () => {
     expect(saves()).toEqual([])
   })
 
+  it.each([true, false])(
+    'does nothing with an ownership answer (owned: %s) that comes after leaving',
+    async (owned) => {
+      const owns = deferred<boolean>()
+      api.ownsCourse.mockReturnValue(owns.promise)
+      await open('?courseId=c1&materialId=m1')
+      wrapper!.unmount()
+      wrapper = undefined
+      owns.resolve(owned)
+      await flushPromises()
+      for (const call of [api.getMaterial, api.findSelfHomework, feedback.toast])
+        expect(call).not.toHaveBeenCalled()
+    },
+  )
+
   it('waits for the user record of a stored session before it checks ownership', async () => {
+    ;({ wrapper } = await mountScreen(CoursePlay, '/play', '/play?courseId=c1&materialId=m1'))
     const { webClient } = useAppStore()
-    const router = createRouter({
-      history: createMemoryHistory(),
-      routes: [{ path: '/play', component: CoursePlay }],
-    })
-    webClient.isLogin = true
-    webClient.user = {}
-    await router.push('/play?courseId=c1&materialId=m1')
-    wrapper = mount({ render: () => h('div', [h(CoursePlay)]) }, { global: { plugins: [router] } })
-    await flushPromises()
     expect(api.getCourse).not.toHaveBeenCalled()
     webClient.user = STUDENT
     await flushPromises()
@@ -340,17 +357,11 @@ describe('coursePlay failures', () => {
   )
 
   async function openWhileSessionFails() {
+    const mounted = await mountScreen(CoursePlay, '/play', '/play?courseId=c1&materialId=m1')
+    const { router } = mounted
+    wrapper = mounted.wrapper
     const { webClient } = useAppStore()
-    const router = createRouter({
-      history: createMemoryHistory(),
-      routes: [
-        { path: '/play', component: CoursePlay },
-        { path: '/login', component: Blank },
-      ],
-    })
-    Object.assign(webClient, { isLogin: true, user: {}, sessionCheck: 'pending' })
-    await router.push('/play?courseId=c1&materialId=m1')
-    wrapper = mount({ render: () => h('div', [h(CoursePlay)]) }, { global: { plugins: [router] } })
+    webClient.sessionCheck = 'pending'
     await flushPromises()
     expect(wrapper.text()).not.toContain('未能确认登录状态')
     webClient.sessionCheck = 'failed'
@@ -384,15 +395,27 @@ describe('coursePlay failures', () => {
 
 describe('coursePlay homework', () => {
   it.each([
-    ['without a classroom', '', { courseId: 'c1', materialId: 'm2' }],
+    ['without a classroom', '', false, { courseId: 'c1', materialId: 'm2' }],
     [
       'with the classroom',
       { id: 'k9', name: '6 班' },
+      false,
       { courseId: 'c1', classroomId: 'k9', materialId: 'm2' },
     ],
-  ])('opens the hand-in %s', async (_case, classroom, query) => {
-    api.queryClassroom.mockResolvedValue({ data: classroom })
+    [
+      'with a classroom known only once the lesson plays',
+      { id: 'k9' },
+      true,
+      { courseId: 'c1', classroomId: 'k9', materialId: 'm2' },
+    ],
+  ])('opens the hand-in %s', async (_case, classroom, late, query) => {
+    const answer = deferred<{ data: unknown }>()
+    api.queryClassroom.mockImplementation(answer.read)
+    if (!late) answer.resolve({ data: classroom })
     const { router } = await open('?courseId=c1&materialId=m2')
+    expect(playerProps.last.vid).toBe('vid-m2')
+    answer.resolve({ data: classroom })
+    await flushPromises()
     expect(wrapper!.text()).toContain('作业要求： line 1\nline 2')
     await wrapper!.find('.course-play__hand-in').trigger('click')
     await flushPromises()
@@ -407,12 +430,30 @@ describe('coursePlay homework', () => {
     expect([button.text(), button.attributes('disabled')]).toEqual(['当前作业已完成', ''])
 
     wrapper!.unmount()
-    const { ApiError } = await import('@/api/client')
     api.findSelfHomework.mockRejectedValue(
       new ApiError('status 500', { status: 500, data: { message: '服务繁忙' } }),
     )
     await open('?courseId=c1&materialId=m2')
     expect(feedback.toast).toHaveBeenCalledWith('服务繁忙')
+    expect(wrapper!.find('.course-play__hand-in').text()).toBe('提交作业')
+  })
+
+  it("keeps the shown lesson's homework state when an earlier check answers late", async () => {
+    const withTwo = [...LESSONS, lesson('m4', { homeworkName: '作业二' })]
+    api.listCourseMaterials.mockResolvedValue({ data: withTwo })
+    api.getMaterial.mockImplementation(async (id: string) => ({
+      data: withTwo.find((l) => l.id === id),
+    }))
+    const late = deferred<{ data: unknown }>()
+    api.findSelfHomework.mockImplementation(async ({ materialId }: { materialId: string }) =>
+      materialId === 'm2' ? late.promise : { data: [] },
+    )
+    const { row } = await open('?courseId=c1&materialId=m2')
+    await row('lesson m4').trigger('click')
+    await flushPromises()
+    late.resolve({ data: [{ id: 'h1' }] })
+    await flushPromises()
+    expect(wrapper!.find('.course-play__title').text()).toBe('lesson m4')
     expect(wrapper!.find('.course-play__hand-in').text()).toBe('提交作业')
   })
 

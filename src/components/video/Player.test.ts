@@ -45,8 +45,8 @@ function fakeVendor() {
   })
 }
 
-const info = (status: number) => ({ data: { data: [{ basicInfo: { status } }] } })
-const token = { data: { data: { token: 'safe-token' } } }
+const info = (status: number | null) => ({ data: status })
+const token = { data: 'safe-token' }
 const sign = { data: { sign: 'signed', ts: 1767225600000 } }
 
 function deferred<T>() {
@@ -86,7 +86,7 @@ describe('Player, protected mode', () => {
       vod.getVideoInfo.mockResolvedValue(info(status))
       const w = await mountLoaded({ vid: 'v1' })
       expect(w.text()).toContain('视频加载中，或刷新页面重新尝试')
-      expect(vod.getVideoInfo).toHaveBeenCalledWith('v1')
+      expect(vod.getVideoInfo).toHaveBeenCalledWith('v1', { signal: expect.any(AbortSignal) })
       expect(vod.getPlaySafeToken).not.toHaveBeenCalled()
       expect(vod.getPlaySign).not.toHaveBeenCalled()
       expect(window.polyvPlayer).not.toHaveBeenCalled()
@@ -159,12 +159,14 @@ describe('Player, protected mode', () => {
       '视频加载中',
     ],
     [
-      'the answer has no entry',
-      () => vod.getVideoInfo.mockResolvedValue({ data: { data: [] } }),
+      'the answer names no status',
+      () => vod.getVideoInfo.mockResolvedValue(info(null)),
       '视频加载中',
     ],
     ['the token call fails', () => vod.getPlaySafeToken.mockRejectedValue(new Error('x')), ''],
+    ['the answer holds no token', () => vod.getPlaySafeToken.mockResolvedValue({ data: null }), ''],
     ['the sign call fails', () => vod.getPlaySign.mockRejectedValue(new Error('x')), ''],
+    ['the answer holds no sign', () => vod.getPlaySign.mockResolvedValue({ data: null }), ''],
   ])('creates no player when %s', async (_case, fail, text) => {
     fail()
     const w = await mountLoaded({ vid: 'v1' })
@@ -241,13 +243,23 @@ describe('Player, plain mode and removal', () => {
     expect(created[0]!.destroy).toHaveBeenCalledTimes(1)
   })
 
-  it('creates nothing when removed while a set-up waits', async () => {
+  it('creates nothing when removed while a set-up waits, and cancels its read', async () => {
     const sign = deferred<{ data: { sign: string; ts: number } }>()
     vod.getPlaySign.mockReturnValue(sign.promise)
     const w = await mountLoaded({ vid: 'v1' })
     w.unmount()
     wrapper = undefined
+    expect(vod.getPlaySign.mock.lastCall![1].signal.aborted).toBe(true)
     sign.resolve({ data: { sign: 's', ts: 1 } })
+    await flushPromises()
+    expect(window.polyvPlayer).not.toHaveBeenCalled()
+  })
+
+  it('creates nothing when the script loads after the removal', async () => {
+    wrapper = mount(Player, { props: { url: '/demo/media/clip.mp4' } })
+    wrapper.unmount()
+    wrapper = undefined
+    script.load()
     await flushPromises()
     expect(window.polyvPlayer).not.toHaveBeenCalled()
   })

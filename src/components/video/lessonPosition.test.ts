@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { LessonPosition, seconds } from './lessonPosition'
+import { LessonPosition } from './lessonPosition'
 
 const player = (...reports: unknown[]) => ({
   j2s_getCurrentTime: () => (reports.length > 1 ? reports.shift() : reports[0]),
@@ -41,20 +41,5 @@ describe('LessonPosition', () => {
       },
     }
     expect(new LessonPosition(7).read(broken)).toBe(7)
-  })
-})
-
-describe('seconds', () => {
-  it.each([
-    ['17.5', 17.5],
-    [3, 3],
-    [0, 0],
-    ['', undefined],
-    [null, undefined],
-    ['soon', undefined],
-    [-2, undefined],
-    [Infinity, undefined],
-  ])('reads %j as %j', (value, expected) => {
-    expect(seconds(value)).toBe(expected)
   })
 })

@@ -1,11 +1,6 @@
-/** A position in seconds, or undefined for anything that is not one. */
-export function seconds(value: unknown): number | undefined {
-  if (value === null || value === undefined || value === '') return undefined
-  const number = Number(value)
-  return Number.isFinite(number) && number >= 0 ? number : undefined
-}
+import { seconds } from '@/api/students'
 
-interface ReportingPlayer {
+export interface ReportingPlayer {
   j2s_getCurrentTime(): unknown
 }
 
