@@ -1,6 +1,8 @@
-import dayjs from 'dayjs'
+import dayjs, { type Dayjs } from 'dayjs'
+import { isRecord, readAnswer, readList } from './answers'
 import { apiClient, segment, type CallOptions } from './client'
-import type { User } from './user'
+import { identifier, text } from './fields'
+import type { User, Vip } from './user'
 
 export interface LiveFile {
   name: string
@@ -18,31 +20,59 @@ export interface Live {
   isLive?: boolean
   liveUrl?: string
   vid?: string
+  /** Absent: the class has no courseware list at all. */
   files?: LiveFile[]
 }
 
+/** A live record of an answer; an empty record or anything else is none. */
+export function readLive(value: unknown): Live | null {
+  if (!isRecord(value) || Object.keys(value).length === 0) return null
+  return {
+    id: identifier(value.id) ?? '',
+    title: text(value.title) ?? '',
+    thumb: text(value.thumb),
+    teacherName: text(value.teacherName),
+    liveTime: text(value.liveTime) ?? '',
+    liveEndTime: text(value.liveEndTime) ?? '',
+    isLive: typeof value.isLive === 'boolean' ? value.isLive : undefined,
+    liveUrl: text(value.liveUrl),
+    vid: identifier(value.vid),
+    files: Array.isArray(value.files)
+      ? value.files
+          .filter(isRecord)
+          .map((file) => ({ name: text(file.name) ?? '', url: text(file.url) ?? '' }))
+      : undefined,
+  }
+}
+
+const readLives = (value: unknown): Live[] => readList(value, readLive)
+
 export function getLive(id: string, call?: CallOptions) {
-  return apiClient.get<Live | '' | null>(`/live/${segment(id)}`, call)
+  return readAnswer(apiClient.get(`/live/${segment(id)}`, call), readLive)
 }
 
 // Term keys are fixed digit strings, appended as they are.
 export function listLivesByTimeKey(timeKey: string, call?: CallOptions) {
-  return apiClient.get<Live[]>(`/live/byTimeKey?timeKey=${timeKey}`, call)
+  return readAnswer(apiClient.get(`/live/byTimeKey?timeKey=${timeKey}`, call), readLives)
 }
 
 export function listComingAndRunningLives(call?: CallOptions) {
-  return apiClient.get<Live[]>('/live/willStartAndStarted', call)
+  return readAnswer(apiClient.get('/live/willStartAndStarted', call), readLives)
 }
 
-/** Live access: a signed contract, or a membership running now (both bounds strict). */
+/** A membership runs now: it began before `now` and ends after it (both bounds strict). */
+export function runsNow(membership: Vip | null | undefined, now: Dayjs = dayjs()): boolean {
+  return (
+    !!membership?.startTime &&
+    !!membership.endTime &&
+    dayjs(membership.startTime).isBefore(now) &&
+    dayjs(membership.endTime).isAfter(now)
+  )
+}
+
+/** Live access: a signed contract, or a membership of any type running now. */
 export function mayWatchLives(user: User, now = dayjs()): boolean {
   if (user.student?.isSign === true) return true
   const vips = Array.isArray(user.vips) ? user.vips : []
-  return vips.some(
-    (vip) =>
-      !!vip?.startTime &&
-      !!vip.endTime &&
-      dayjs(vip.startTime).isBefore(now) &&
-      dayjs(vip.endTime).isAfter(now),
-  )
+  return vips.some((vip) => runsNow(vip, now))
 }

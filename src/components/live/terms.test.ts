@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import dayjs from 'dayjs'
+import type { CallOptions } from '@/api/client'
 import type { Live } from '@/api/lives'
 import { createTermLoader, splitTermLives, TERMS, type TermLives } from './terms'
 
@@ -39,18 +40,16 @@ describe('splitTermLives', () => {
     const split = splitTermLives(term, [live('x', end)], now)
     expect([ids(split.coming), ids(split.past)]).toEqual([coming, past])
   })
-
-  it.each([null, '', {}, 'lives', [null, 3, 'x']])('treats %j as a term without lives', (data) => {
-    expect(splitTermLives(term, data, now)).toMatchObject({ coming: [], past: [] })
-  })
 })
 
 /** A request per call that the test answers or fails by hand. */
 function manualFetch() {
-  const calls: { key: string; answer(data: unknown): void; fail(): void }[] = []
-  const fetchLives = (key: string) =>
-    new Promise<{ data: unknown }>((resolve, reject) => {
-      calls.push({ key, answer: (data) => resolve({ data }), fail: () => reject(new Error('x')) })
+  const calls: { key: string; signal?: AbortSignal; answer(data: Live[]): void; fail(): void }[] =
+    []
+  const fetchLives = (key: string, { signal }: CallOptions) =>
+    new Promise<{ data: Live[] }>((resolve, reject) => {
+      const fail = () => reject(new Error('x'))
+      calls.push({ key, signal, answer: (data) => resolve({ data }), fail })
     })
   return { calls, fetchLives }
 }
@@ -94,6 +93,7 @@ describe('createTermLoader', () => {
     const second = loader.load()
     calls[1]!.answer([]) // the newer loading's first term
     await flush()
+    expect(calls[0]!.signal?.aborted).toBe(true)
     calls[0]!.answer([]) // the older one answers late
     await first
     calls[2]!.answer([])
@@ -108,6 +108,7 @@ describe('createTermLoader', () => {
     const loader = createTermLoader(fetchLives, (lists) => published.push(lists))
     const done = loader.load()
     loader.cancel()
+    expect(calls[0]!.signal?.aborted).toBe(true)
     calls[0]!.answer([])
     await done
     expect(published).toEqual([[]])

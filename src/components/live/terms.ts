@@ -1,4 +1,5 @@
 import dayjs, { type Dayjs } from 'dayjs'
+import type { CallOptions } from '@/api/client'
 import type { Live } from '@/api/lives'
 
 export interface Term {
@@ -19,52 +20,47 @@ export interface TermLives extends Term {
   past: Live[]
 }
 
-function isLive(value: unknown): value is Live {
-  return !!value && typeof value === 'object' && !Array.isArray(value)
-}
-
 /** Splits a term's lives at `now` by their end; a live ending exactly now is in neither list. */
-export function splitTermLives(term: Term, lives: unknown, now: Dayjs): TermLives {
-  const list = Array.isArray(lives) ? lives.filter(isLive) : []
-  const ends = new Map(list.map((live) => [live, dayjs(live.liveEndTime)]))
-  const coming = list
+export function splitTermLives(term: Term, lives: Live[], now: Dayjs): TermLives {
+  const ends = new Map(lives.map((live) => [live, dayjs(live.liveEndTime)]))
+  const coming = lives
     .filter((live) => ends.get(live)!.isAfter(now))
     .sort((a, b) => ends.get(a)!.valueOf() - ends.get(b)!.valueOf())
-  const past = list.filter((live) => ends.get(live)!.isBefore(now))
+  const past = lives.filter((live) => ends.get(live)!.isBefore(now))
   return { key: term.key, title: term.title, coming, past }
 }
 
 /**
  * Loads the terms one after another and publishes the growing list after each. A failed
- * request ends the loading with what it has; a newer loading silences every older one.
+ * request ends the loading with what it has; a newer loading cancels every older one.
  */
 export function createTermLoader(
-  fetchLives: (timeKey: string) => Promise<{ data: unknown }>,
+  fetchLives: (timeKey: string, call: CallOptions) => Promise<{ data: Live[] }>,
   publish: (lists: TermLives[]) => void,
   terms: readonly Term[] = TERMS,
 ) {
-  let generation = 0
+  let current: AbortController | undefined
+  const cancel = () => current?.abort()
   return {
     async load(): Promise<void> {
-      const mine = ++generation
+      cancel()
+      const { signal } = (current = new AbortController())
       const lists: TermLives[] = []
       publish([])
       const now = dayjs()
       for (const term of terms) {
-        let lives: unknown
+        let lives: Live[]
         try {
-          lives = (await fetchLives(term.key)).data
+          lives = (await fetchLives(term.key, { signal })).data
         } catch {
           return
         }
-        if (mine !== generation) return
+        if (signal.aborted) return
         lists.push(splitTermLives(term, lives, now))
         publish([...lists])
       }
     },
-    /** Drops the results of any loading still running (the screen is left). */
-    cancel(): void {
-      generation++
-    },
+    /** Cancels the loading still running, if any (the screen is left). */
+    cancel,
   }
 }
