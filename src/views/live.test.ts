@@ -1,9 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia, type Pinia } from 'pinia'
-import { createRouter, createWebHistory, RouterView, type Router } from 'vue-router'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import type { Router } from 'vue-router'
 import { h } from 'vue'
+import type { CallOptions } from '@/api/client'
 import type { User } from '@/api/user'
+import { hungRead } from '@/test/hungRead'
+import { mountScreen } from '@/test/mountScreen'
 
 const lives = vi.hoisted(() => ({ getLive: vi.fn() }))
 vi.mock('@/api/lives', async (original) => ({
@@ -22,31 +24,18 @@ const { useAppStore } = await import('@/app/store')
 const { ApiError } = await import('@/api/client')
 
 const member: User = { id: 'u1', student: { id: 's1', isSign: true } }
-const screen = { render: () => h('div') }
 
-let pinia: Pinia
 let router: Router
 let wrapper: VueWrapper | undefined
 
 async function openRoom(user: User) {
-  useAppStore().webClient.user = user
-  router = createRouter({
-    history: createWebHistory(),
-    routes: [
-      { path: '/course', component: screen },
-      { path: '/my-learning', component: screen },
-      { path: '/live', component: Live },
-    ],
-  })
-  await router.push('/course')
-  await router.push('/live?id=l201')
-  wrapper = mount({ render: () => h(RouterView) }, { global: { plugins: [pinia, router] } })
-  await flushPromises()
+  ;({ wrapper, router } = await mountScreen(Live, '/live', '/live?id=l201', {
+    from: '/course',
+    user,
+  }))
 }
 
 beforeEach(() => {
-  pinia = createPinia()
-  setActivePinia(pinia)
   vi.clearAllMocks()
   window.history.replaceState(null, '', '/')
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
@@ -118,14 +107,7 @@ describe('live room load', () => {
   })
 
   it('cancels the live call when the room is left, and says nothing', async () => {
-    lives.getLive.mockImplementation(
-      (_id: string, call: { signal: AbortSignal }) =>
-        new Promise((_resolve, reject) =>
-          call.signal.addEventListener('abort', () =>
-            reject(new ApiError('cancelled', undefined, 'cancelled')),
-          ),
-        ),
-    )
+    lives.getLive.mockImplementation((_id: string, call: CallOptions) => hungRead(call))
     await openRoom(member)
     await router.push('/course')
     await flushPromises()

@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
+import type { CallOptions } from '@/api/client'
 import type { User } from '@/api/user'
+import { hungRead } from '@/test/hungRead'
 
 /**
  * Stands in for a Socket.IO connection: records what the client sends, replays service events.
@@ -10,7 +12,7 @@ import type { User } from '@/api/user'
 class FakeSocket {
   connected = true
   sent: [string, unknown][] = []
-  private held: [string, unknown][] = []
+  held: [string, unknown][] = []
   private handlers = new Map<string, ((payload: unknown) => void)[]>()
   constructor(
     readonly origin: string,
@@ -74,7 +76,7 @@ let pinia: Pinia
 let wrapper: VueWrapper | undefined
 
 async function open(options: { user?: User; live?: unknown } = {}) {
-  lives.getLive.mockResolvedValue({ data: options.live ?? onAir })
+  lives.getLive.mockResolvedValue({ data: options.live === undefined ? onAir : options.live })
   useAppStore().webClient.user = options.user ?? student
   wrapper = mount(Chat, {
     props: { liveId: LIVE },
@@ -131,7 +133,7 @@ describe('connection', () => {
     socket.options.auth?.((data) => (auth = data))
     expect(auth).toEqual({ token: 'tok-1' })
     expect(socket.origin).toBe(window.location.origin)
-    expect(lives.getLive).toHaveBeenCalledWith(LIVE)
+    expect(lives.getLive).toHaveBeenCalledWith(LIVE, { signal: expect.any(AbortSignal) })
     expect(socket.events('liveStudentConnect')).toEqual([
       {
         userData: {
@@ -173,8 +175,25 @@ describe('connection', () => {
     expect(second.socket.disconnect).toHaveBeenCalledTimes(1)
   })
 
+  it('cancels the live call when removed before it answered, and neither joins nor says goodbye twice', async () => {
+    lives.getLive.mockImplementation((_id: string, call: CallOptions) => hungRead(call))
+    useAppStore().webClient.user = student
+    const chat = mount(Chat, { props: { liveId: LIVE }, global: { plugins: [pinia] } })
+    await flushPromises()
+    chat.unmount()
+    await flushPromises()
+    window.dispatchEvent(new Event('pagehide'))
+    const socket = sockets.at(-1)!
+    expect(lives.getLive.mock.calls[0]![1].signal.aborted).toBe(true)
+    // Nothing waits to go either, should the connection come back.
+    expect([...socket.sent, ...socket.held].map(([event]) => event)).toEqual([
+      'liveStudentDisconnect',
+    ])
+    expect(feedback.toast).not.toHaveBeenCalled()
+  })
+
   it('toasts a missing live record and then ignores every event', async () => {
-    const { chat, serve } = await open({ live: '' })
+    const { chat, serve } = await open({ live: null })
     expect(feedback.toast).toHaveBeenCalledWith('没有获取到直播信息')
     await serve('liveStudentConnect', { messages: [msg('s2', 'hello')] })
     expect(chat.findAll('.chat__item')).toHaveLength(0)

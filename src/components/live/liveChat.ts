@@ -1,8 +1,10 @@
-// The live chat's payloads: parsing the room's lists, naming senders, the join record, and
-// telling a delivered message from one lost on the way.
+// The live chat's rules: parsing the room's lists, naming senders, the join record, what may be
+// sent, courseware addresses, and telling a delivered message from one lost on the way.
 import dayjs, { type Dayjs } from 'dayjs'
+import { runsNow } from '@/api/lives'
 import type { User } from '@/api/user'
 import { isRecord } from '@/api/answers'
+import { safeUrl } from '../shared/safeUrl'
 
 /** A chat user as its client announced itself when joining. */
 export interface ChatUser {
@@ -102,6 +104,32 @@ export function senderTag(message: ChatMessage, viewerStudentId: string): string
   return ''
 }
 
+const LOGO = '/logo_mini.png'
+
+/** A sender's avatar, or the app's small logo. */
+export function avatarOf(message: ChatMessage): string {
+  return safeUrl(message.user?.avatar) || LOGO
+}
+
+/** Why a draft may not go, as the toast says it; undefined when it may. */
+export function draftRefusal(isLive: boolean, draft: string): string | undefined {
+  if (!isLive) return '该直播尚未开播。'
+  if (draft.trim() === '') return '消息不能为空。'
+  return undefined
+}
+
+/** A courseware address that opens in a browser window (http or https), or ''. */
+export function coursewareUrl(url: string, page = window.location.href): string {
+  const safe = safeUrl(url)
+  if (!safe) return ''
+  try {
+    const address = new URL(safe, page)
+    return address.protocol === 'http:' || address.protocol === 'https:' ? address.href : ''
+  } catch {
+    return ''
+  }
+}
+
 /** Whether a room list holds a message of `studentId` with exactly `text`. */
 export function isListed(messages: ChatMessage[], studentId: string, text: string): boolean {
   return messages.some((m) => sameId(m.studentId, studentId) && m.message === text)
@@ -163,18 +191,13 @@ export interface JoinUserData {
   vips: TrialMembership[]
 }
 
-/** Trial memberships running now (both bounds strict). */
+/** Trial memberships running now, as the join names them. */
 export function runningTrials(vips: unknown, now: Dayjs = dayjs()): TrialMembership[] {
   if (!Array.isArray(vips)) return []
   return vips
     .filter(
       (vip): vip is Entry =>
-        isRecord(vip) &&
-        vip.type === MEMBERSHIP_TRIAL_TYPE &&
-        !!vip.startTime &&
-        !!vip.endTime &&
-        dayjs(vip.startTime as string).isBefore(now) &&
-        dayjs(vip.endTime as string).isAfter(now),
+        isRecord(vip) && vip.type === MEMBERSHIP_TRIAL_TYPE && runsNow(vip, now),
     )
     .map((vip) => ({ name: vip.name, type: vip.type, keyword: vip.keyword }))
 }

@@ -1,0 +1,35 @@
+import { describe, expect, it } from 'vitest'
+import dayjs from 'dayjs'
+import type { Live } from '@/api/lives'
+import { hasEnded, playerArea } from './liveRoom'
+
+const now = dayjs('2025-03-01T20:00:00+08:00')
+const live = (fields: Partial<Live>): Live => ({
+  id: 'l1',
+  title: '',
+  liveTime: '2025-03-01T19:00:00+08:00',
+  liveEndTime: '2025-03-01T21:00:00+08:00',
+  ...fields,
+})
+
+describe('the room player area', () => {
+  it.each([
+    ['a failed load, whatever came before', live({ isLive: true }), false, true, 'failed'],
+    ['on air past its planned end', live({ isLive: true, vid: 'v1' }), true, false, 'stream'],
+    ['a recording before the planned end', live({ vid: 'v1' }), false, false, 'recording'],
+    ['neither, before the end', live({ isLive: false }), false, false, 'waiting'],
+    ['neither, after the end', live({}), true, false, 'ended'],
+    ['no record yet', null, false, false, 'waiting'],
+  ] as const)('%s', (_name, record, ended, failed, area) => {
+    expect(playerArea(record, ended, failed)).toBe(area)
+  })
+
+  it.each([
+    ['a minute ago', '2025-03-01T19:59:00+08:00', true],
+    ['exactly now', '2025-03-01T20:00:00+08:00', false],
+    ['in another zone, an hour ahead', '2025-03-01T20:30:00+09:00', true],
+    ['unreadable', '', false],
+  ])('a class that ended %s: %s', (_name, liveEndTime, ended) => {
+    expect(hasEnded(live({ liveEndTime }), now)).toBe(ended)
+  })
+})

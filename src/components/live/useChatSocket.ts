@@ -1,0 +1,178 @@
+import { computed, onBeforeUnmount, ref } from 'vue'
+import { io } from 'socket.io-client'
+import { useEventListener } from '@vant/use'
+import { storedToken } from '@/api/client'
+import { isRecord } from '@/api/answers'
+import { settings } from '@/app/settings'
+import { useAppStore } from '@/app/store'
+import {
+  attachUsers,
+  joinUserData,
+  parseMessages,
+  parseUsers,
+  sameId,
+  watchDelivery,
+  type ChatMessage,
+  type ChatUser,
+} from './liveChat'
+
+// A message not listed by the room within this time is given back to the viewer.
+const UNCONFIRMED_MS = 5000
+
+export interface ChatSocketOptions {
+  /** The class whose room is joined. */
+  liveId: () => string
+  /** Events are taken only for this class: the live record's id, empty until it has arrived. */
+  roomId: () => string
+  /** A message that no room list held in time; it is not sent again by itself. */
+  lost: (text: string) => void
+  /** What the room's events bring, once taken. */
+  on: {
+    listReplaced(): void
+    userList(users: ChatUser[]): void
+    blacklist(payload: unknown): void
+    roomUserIds(payload: unknown): void
+    onlineIds(payload: unknown): void
+  }
+}
+
+const listOf = (value: unknown): unknown[] => (Array.isArray(value) ? value : [])
+
+/**
+ * The chat's one connection to the room: opened at creation with the token in the handshake,
+ * joined by `open()`, joined again first after every reconnection, reconnected when the page is
+ * shown again (phones drop connections in the background), and left when the panel goes.
+ */
+export function useChatSocket(options: ChatSocketOptions) {
+  const { webClient } = useAppStore()
+
+  const messages = ref<ChatMessage[]>([])
+  const users = ref<ChatUser[]>([])
+  const blacklist = ref<string[]>([])
+  const roomUserIds = ref<unknown[]>([])
+  const onlineIds = ref<unknown[]>([])
+  const muted = ref(false)
+  let joined = false
+
+  const viewerStudentId = computed(() => {
+    const id = webClient.user.student?.id
+    return id === undefined || id === null ? '' : String(id)
+  })
+
+  // The token is read again at each reconnection.
+  const socket = io(settings.socketOrigin, {
+    auth: (send: (data: object) => void) => send({ token: storedToken() ?? '' }),
+  })
+
+  const delivery = watchDelivery(UNCONFIRMED_MS, options.lost)
+
+  /** Takes a service event only when it is for this class. */
+  function on(event: string, take: (payload: Record<string, unknown>) => void): void {
+    socket.on(event, (payload: unknown) => {
+      if (isRecord(payload) && sameId(payload.liveId, options.roomId())) take(payload)
+    })
+  }
+
+  function subscribe(): void {
+    on('liveStudentConnect', (payload) => {
+      messages.value = attachUsers(parseMessages(payload.messages), users.value)
+      delivery.listed(messages.value, viewerStudentId.value)
+      options.on.listReplaced()
+    })
+    on('liveUserList', (payload) => {
+      users.value = parseUsers(payload.students)
+      messages.value = attachUsers(messages.value, users.value)
+      options.on.userList(users.value)
+      options.on.listReplaced()
+    })
+    on('blockStudents', (payload) => {
+      blacklist.value = listOf(payload.students).map(String)
+      muted.value = blacklist.value.some((id) => sameId(id, viewerStudentId.value))
+      options.on.blacklist(payload)
+    })
+    on('liveUserListIds', (payload) => {
+      roomUserIds.value = listOf(payload.studentIds)
+      options.on.roomUserIds(payload)
+    })
+    on('onlineStudentIds', (payload) => {
+      onlineIds.value = listOf(payload.studentIds)
+      options.on.onlineIds(payload)
+    })
+  }
+
+  function sendJoin(): void {
+    socket.emit('liveStudentConnect', {
+      userData: joinUserData(webClient.user),
+      liveId: options.liveId(),
+    })
+  }
+
+  // A reconnected connection is a new one to the service: announce the viewer again. Socket.IO
+  // sends what was emitted while disconnected before this runs, so a send refuses to go then.
+  socket.on('connect', () => {
+    if (joined) sendJoin()
+  })
+
+  /** Subscribes and joins the room (after leaving, the closed connection sends nothing). */
+  function open(): void {
+    subscribe()
+    joined = true
+    // Otherwise the connect handler sends it once the connection is up.
+    if (socket.connected) sendJoin()
+  }
+
+  /** Sends a message; false while the connection is known to be down. */
+  function send(text: string): boolean {
+    if (!socket.connected) return false
+    const studentId = viewerStudentId.value
+    if (studentId) {
+      socket.emit('message', { liveId: options.liveId(), studentId, message: text })
+      delivery.sent(text)
+    }
+    return true
+  }
+
+  /** Mutes or unmutes a student in this room; administrators only (false for others). */
+  function moderate(event: 'blockStudent' | 'unblockStudent', studentId: string): boolean {
+    if (webClient.user.isAdmin !== true) return false
+    socket.emit(event, { liveId: options.liveId(), studentId })
+    return true
+  }
+
+  function leave(): void {
+    socket.emit('liveStudentDisconnect', {
+      userData: webClient.user.student,
+      liveId: options.liveId(),
+    })
+    socket.disconnect()
+  }
+
+  useEventListener(
+    'visibilitychange',
+    () => {
+      if (document.visibilityState === 'visible' && !socket.connected) socket.connect()
+    },
+    { target: document },
+  )
+  useEventListener('pagehide', () => {
+    if (joined) leave()
+  })
+
+  onBeforeUnmount(() => {
+    delivery.stop()
+    leave()
+  })
+
+  return {
+    messages,
+    users,
+    blacklist,
+    roomUserIds,
+    onlineIds,
+    muted,
+    viewerStudentId,
+    open,
+    send,
+    moderate,
+  }
+}

@@ -1,0 +1,90 @@
+import { computed, onBeforeUnmount, onMounted, ref, watch } from 'vue'
+import { useRouter } from 'vue-router'
+import { getLive, mayWatchLives, type Live } from '@/api/lives'
+import { toast } from '@/app/feedback'
+import { goBack } from '@/app/goBack'
+import { useLatest } from '@/app/screenScope'
+import { useAppStore } from '@/app/store'
+import { hasEnded, playerArea } from './liveRoom'
+
+/** The class of the room, read once (and again on "重新加载"): nothing polls the service. */
+export function useLiveRecord(liveId: string) {
+  const live = ref<Live | null>(null)
+  const ended = ref(false)
+  const failed = ref(false)
+  const latest = useLatest()
+
+  function load(): void {
+    failed.value = false
+    void latest.run(
+      (call) => getLive(liveId, call),
+      ({ data }) => {
+        if (!data) return toast('没有获取到直播信息')
+        live.value = data
+        ended.value = hasEnded(data)
+      },
+      () => (failed.value = true),
+    )
+  }
+
+  const area = computed(() => playerArea(live.value, ended.value, failed.value))
+  return { live, area, load }
+}
+
+const SIGN_IN_WAIT_MS = 1000
+const REFUSAL_MS = 1500
+
+/**
+ * Who may be in the room. The user record may still be on its way: a second after opening,
+ * a room without a signed-in user says so and goes back. One without the right to watch is sent
+ * to the learner's screen; signing out in the room goes back without a word.
+ */
+export function useRoomAccess() {
+  const router = useRouter()
+  const { webClient } = useAppStore()
+  const visible = ref(false)
+  const permitted = computed(() => mayWatchLives(webClient.user))
+  let signInTimer: ReturnType<typeof setTimeout> | undefined
+  let refusalTimer: ReturnType<typeof setTimeout> | undefined
+
+  function refuse(): void {
+    if (refusalTimer) return
+    toast('您没有观看直播的权限')
+    refusalTimer = setTimeout(() => void router.push('/my-learning'), REFUSAL_MS)
+  }
+
+  function check(atCreation: boolean): void {
+    if (webClient.user.id) {
+      visible.value = true
+      if (!mayWatchLives(webClient.user)) refuse()
+    } else if (!atCreation) {
+      visible.value = false
+      goBack(router)
+    }
+  }
+
+  check(true)
+  watch(
+    () => webClient.user,
+    () => check(false),
+  )
+
+  onMounted(() => {
+    signInTimer = setTimeout(() => {
+      if (webClient.user.id) {
+        visible.value = true
+      } else {
+        toast('请先登录')
+        visible.value = false
+        goBack(router)
+      }
+    }, SIGN_IN_WAIT_MS)
+  })
+
+  onBeforeUnmount(() => {
+    clearTimeout(signInTimer)
+    clearTimeout(refusalTimer)
+  })
+
+  return { shown: computed(() => visible.value && permitted.value) }
+}
