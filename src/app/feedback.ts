@@ -17,13 +17,29 @@ export function toast(message: string): void {
   })
 }
 
+let dialogTitles = 0
+
+// The kit points a dialog's aria-labelledby at its title text instead of an element: name it by its header.
+function nameOpenDialogs(): void {
+  void nextTick(() => {
+    for (const dialog of document.querySelectorAll('.van-dialog[role="dialog"]')) {
+      const header = dialog.querySelector('.van-dialog__header')
+      if (!header) continue
+      if (!header.id) header.id = `app-dialog-title-${++dialogTitles}`
+      dialog.setAttribute('aria-labelledby', header.id)
+    }
+  })
+}
+
 /** An alert with a single confirm button; resolves when it is confirmed. */
 export function alertDialog(
   title: string,
   message: string,
   options: { theme?: 'default' | 'round-button' } = {},
 ): Promise<void> {
-  return showDialog({ title, message, ...options }).then(() => undefined)
+  const shown = showDialog({ title, message, ...options }).then(() => undefined)
+  nameOpenDialogs()
+  return shown
 }
 
 /** A confirm dialog; resolves true when confirmed, false when cancelled. */
@@ -33,7 +49,9 @@ export function confirmDialog(options: {
   confirmButtonText?: string
   cancelButtonText?: string
 }): Promise<boolean> {
-  return showConfirmDialog(options).then(
+  const shown = showConfirmDialog(options)
+  nameOpenDialogs()
+  return shown.then(
     () => true,
     () => false,
   )
