@@ -11,7 +11,6 @@ import {
   type Teacher,
 } from '@/api/course'
 import { listComingAndRunningLives, type Live } from '@/api/lives'
-import { asList } from '@/api/answers'
 import { useScreenScope } from '@/app/screenScope'
 import { holdScrollRestore } from '@/app/scrollRestore'
 import { safeUrl } from '../shared/safeUrl'
@@ -39,8 +38,7 @@ export function useHomeSections() {
     answer.then(({ data }) => fill(data)).catch(() => undefined)
 
   const sections = [
-    section(listComingAndRunningLives(call), (data) => {
-      const lives = asList<Live>(data)
+    section(listComingAndRunningLives(call), (lives) => {
       nearestLive.value = lives[0] ?? null
       livePlan.value = lives
     }).finally(() => (livesPending.value = false)),
