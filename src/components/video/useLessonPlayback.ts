@@ -53,7 +53,7 @@ export function useLessonPlayback(player: () => ReportingPlayer | null | undefin
     if (!material) return
     void homework.run(
       (call) => findSelfHomework({ courseId: courseId.value, materialId: material.id }, call),
-      ({ data }) => (homeworkDone.value = Array.isArray(data) && data.length > 0),
+      ({ data }) => (homeworkDone.value = data.length > 0),
       (error) => {
         const message = errorMessage(error)
         if (message) toast(message)
