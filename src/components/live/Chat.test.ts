@@ -211,6 +211,7 @@ describe('sending', () => {
       labels.push(label())
     }
     expect(labels).toEqual(['3 秒后可发送', '2 秒后可发送', '1 秒后可发送', '发送（Enter）'])
+    expect(vi.getTimerCount()).toBe(0)
   })
 
   it.each([

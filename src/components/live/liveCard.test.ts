@@ -35,17 +35,24 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers())
 
 describe('liveCard', () => {
-  it('counts down each second, then shows the live-now picture once begun', async () => {
-    const { wrapper } = await show(live(90_000))
-    expect(wrapper.find('.live-card__badge').text()).toBe('1 分 30 秒')
-    expect(wrapper.text()).toContain('倒计时')
-    await vi.advanceTimersByTimeAsync(1000)
-    expect(wrapper.find('.live-card__badge').text()).toBe('1 分 29 秒')
-    await vi.advanceTimersByTimeAsync(90_000)
-    expect(wrapper.find('.live-card__badge').exists()).toBe(false)
-    expect(wrapper.find('img[alt="直播中"]').exists()).toBe(true)
-    expect(vi.getTimerCount()).toBe(0)
-  })
+  it.each([
+    ['on the second', 0, ['1 分 30 秒', '1 分 29 秒']],
+    ['half a second into it', 500, ['1 分 29 秒', '1 分 28 秒']],
+  ])(
+    'counts down each second, then shows the live-now picture once begun (%s)',
+    async (_name, skew, badges) => {
+      vi.setSystemTime(start.getTime() + skew)
+      const { wrapper } = await show(live(90_000))
+      expect(wrapper.find('.live-card__badge').text()).toBe(badges[0])
+      expect(wrapper.text()).toContain('倒计时')
+      await vi.advanceTimersByTimeAsync(1000)
+      expect(wrapper.find('.live-card__badge').text()).toBe(badges[1])
+      await vi.advanceTimersByTimeAsync(90_000)
+      expect(wrapper.find('.live-card__badge').exists()).toBe(false)
+      expect(wrapper.find('img[alt="直播中"]').exists()).toBe(true)
+      expect(vi.getTimerCount()).toBe(0)
+    },
+  )
 
   it('shows the picture, the teacher and the way in for a class begun ten minutes ago', async () => {
     const { wrapper, router } = await show(live(-10 * 60_000))
@@ -55,6 +62,14 @@ describe('liveCard', () => {
     await wrapper.find('button').trigger('click')
     await flushPromises()
     expect(router.currentRoute.value.fullPath).toBe('/live?id=l202')
+  })
+
+  it('neither counts down nor ticks for a class without a readable start', async () => {
+    const { wrapper } = await show({ ...live(0), liveTime: '' })
+    expect(wrapper.text()).not.toContain('倒计时')
+    expect(wrapper.find('img[alt="直播中"]').exists()).toBe(false)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(vi.getTimerCount()).toBe(0)
   })
 
   it('stops ticking when it goes away', async () => {

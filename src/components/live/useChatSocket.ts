@@ -48,16 +48,10 @@ export function useChatSocket(options: ChatSocketOptions) {
 
   const messages = ref<ChatMessage[]>([])
   const users = ref<ChatUser[]>([])
-  const blacklist = ref<string[]>([])
-  const roomUserIds = ref<unknown[]>([])
-  const onlineIds = ref<unknown[]>([])
   const muted = ref(false)
   let joined = false
 
-  const viewerStudentId = computed(() => {
-    const id = webClient.user.student?.id
-    return id === undefined || id === null ? '' : String(id)
-  })
+  const viewerStudentId = computed(() => webClient.user.student?.id ?? '')
 
   // The token is read again at each reconnection.
   const socket = io(settings.socketOrigin, {
@@ -86,18 +80,12 @@ export function useChatSocket(options: ChatSocketOptions) {
       options.on.listReplaced()
     })
     on('blockStudents', (payload) => {
-      blacklist.value = listOf(payload.students).map(String)
-      muted.value = blacklist.value.some((id) => sameId(id, viewerStudentId.value))
+      muted.value = listOf(payload.students).some((id) => sameId(id, viewerStudentId.value))
       options.on.blacklist(payload)
     })
-    on('liveUserListIds', (payload) => {
-      roomUserIds.value = listOf(payload.studentIds)
-      options.on.roomUserIds(payload)
-    })
-    on('onlineStudentIds', (payload) => {
-      onlineIds.value = listOf(payload.studentIds)
-      options.on.onlineIds(payload)
-    })
+    // The room's and the online ids are only passed on.
+    on('liveUserListIds', options.on.roomUserIds)
+    on('onlineStudentIds', options.on.onlineIds)
   }
 
   function sendJoin(): void {
@@ -163,16 +151,5 @@ export function useChatSocket(options: ChatSocketOptions) {
     leave()
   })
 
-  return {
-    messages,
-    users,
-    blacklist,
-    roomUserIds,
-    onlineIds,
-    muted,
-    viewerStudentId,
-    open,
-    send,
-    moderate,
-  }
+  return { messages, muted, viewerStudentId, open, send, moderate }
 }

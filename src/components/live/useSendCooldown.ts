@@ -1,24 +1,22 @@
-import { onBeforeUnmount, readonly, ref } from 'vue'
+import { readonly, ref } from 'vue'
+import { useEverySecond } from './useEverySecond'
 
 /** After each send, and once on opening, the next message may go only once `seconds` have run down. */
 export function useSendCooldown(seconds = 3) {
   const running = ref(false)
   const secondsLeft = ref(seconds)
-  let timer: ReturnType<typeof setInterval> | undefined
+  const timer = useEverySecond(() => {
+    secondsLeft.value -= 1
+    if (secondsLeft.value > 0) return
+    timer.stop()
+    running.value = false
+  })
 
   function start(): void {
-    clearInterval(timer)
     running.value = true
     secondsLeft.value = seconds
-    timer = setInterval(() => {
-      secondsLeft.value -= 1
-      if (secondsLeft.value > 0) return
-      clearInterval(timer)
-      running.value = false
-    }, 1000)
+    timer.start()
   }
-
-  onBeforeUnmount(() => clearInterval(timer))
 
   return { running: readonly(running), secondsLeft: readonly(secondsLeft), start }
 }
