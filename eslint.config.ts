@@ -1,6 +1,7 @@
 import pluginVue from 'eslint-plugin-vue'
 import { defineConfigWithVueTs, vueTsConfigs } from '@vue/eslint-config-typescript'
 import skipFormatting from '@vue/eslint-config-prettier/skip-formatting'
+import type { Linter } from 'eslint'
 
 // The layers: a screen is reached only through the route table, and the service layer knows
 // nothing of the UI. Both the '@/' alias and relative paths are matched.
@@ -18,7 +19,7 @@ const apiNoUi = [
     message: 'From src/app, src/api imports the settings only.',
   },
 ]
-const layers = (patterns: object[]) => ({
+const layers = (patterns: object[]): Linter.RulesRecord => ({
   'no-restricted-imports': ['error', { patterns }],
   // import() of a screen is as much a way round the route table as a static import.
   'no-restricted-syntax': [

@@ -7,7 +7,7 @@ export function isRecord(value: unknown): value is Record<string, unknown> {
 /** A list from the service, or an empty one for any other answer; entries that are not records are dropped. */
 export function asList<T extends object>(value: unknown): T[] {
   if (!Array.isArray(value)) return []
-  return value.filter((item): item is T => typeof item === 'object' && item !== null)
+  return value.filter((item): item is T => isRecord(item))
 }
 
 /** A record from the service, or an empty one for any other answer. */

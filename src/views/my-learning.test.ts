@@ -221,6 +221,17 @@ describe('my-learning', () => {
     expect(wrapper!.text()).not.toContain('旧的列表')
   })
 
+  it('drops a course answer that arrives after the user signed out', async () => {
+    let answer!: (value: { data: unknown }) => void
+    api.listStudentCourses.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)))
+    await open('', contract)
+    await replaceUser({})
+    answer({ data: COURSES })
+    await flushPromises()
+    expect(wrapper!.findAll('.ko-mobile-card')).toHaveLength(0)
+    expect(wrapper!.text()).toContain('暂无课程')
+  })
+
   it('cancels its requests when left', async () => {
     api.listStudentCourses.mockReturnValue(new Promise(() => undefined))
     await open('', contract)

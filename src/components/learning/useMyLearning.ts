@@ -2,10 +2,9 @@ import { nextTick, onBeforeUnmount, ref, watch } from 'vue'
 import { useRoute } from 'vue-router'
 import type { Course } from '@/api/course'
 import { listLivesByTimeKey, mayWatchLives } from '@/api/lives'
-import { asList } from '@/api/answers'
 import { listStudentCourses } from '@/api/students'
 import type { User } from '@/api/user'
-import { useLatest, useScreenScope } from '@/app/screenScope'
+import { useLatest } from '@/app/screenScope'
 import { useAppStore } from '@/app/store'
 import { createTermLoader, TERMS, type TermLives } from '@/components/live/terms'
 
@@ -20,7 +19,6 @@ const studentIdOf = (user: User) => user.student?.id || undefined
 export function useMyLearning() {
   const route = useRoute()
   const { webClient } = useAppStore()
-  const scope = useScreenScope()
   const courseRead = useLatest()
 
   const active = ref<LearningTab>('course')
@@ -41,7 +39,7 @@ export function useMyLearning() {
   })
 
   const loader = createTermLoader(
-    (timeKey) => listLivesByTimeKey(timeKey, { signal: scope.signal }),
+    (timeKey, call) => listLivesByTimeKey(timeKey, call),
     (lists) => (terms.value = lists),
   )
   onBeforeUnmount(() => loader.cancel())
@@ -51,7 +49,7 @@ export function useMyLearning() {
       (call) => listStudentCourses(studentId, call),
       ({ data }) => {
         failed.value = false
-        courses.value = asList<Course>(data)
+        courses.value = data
         void loader.load()
       },
       () => (failed.value = true),
@@ -66,6 +64,7 @@ export function useMyLearning() {
   function onUserReplaced(user: User): void {
     if (!user.id) {
       // Signed out, here or in another tab: nothing of the account stays on show.
+      courseRead.cancel()
       courses.value = []
       failed.value = false
       liveVisible.value = false
