@@ -98,7 +98,7 @@ describe('values from the address', () => {
     const paths = () => urls.map((u) => u.pathname.slice(4))
     for (const prefix of c.segmentIn ?? []) {
       await expect
-        .poll(() => paths().some((p) => prefix.test(p)), `a request to ${prefix}`)
+        .poll(() => paths().some((p) => prefix.test(p)), { message: `a request to ${prefix}` })
         .toBe(true)
       const hit = paths().find((p) => prefix.test(p))!
       expect(hit.split('/').map(decodeURIComponent)).toContain(HOSTILE)

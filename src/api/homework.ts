@@ -1,5 +1,5 @@
 import { settings } from '@/app/settings'
-import { safeUrl } from '@/components/shared/safeUrl'
+import { safeUrl } from '@/api/safeUrl'
 import { asList, readAnswer } from './answers'
 import {
   apiClient,

@@ -1,3 +1,4 @@
+/* eslint-disable vue/one-component-per-file -- two stand-ins of the frame, not components of the app */
 // Mounts a screen as the frame shows it: under a router view, beside every other route of the app.
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'

@@ -13,7 +13,7 @@ import {
 import { listComingAndRunningLives, type Live } from '@/api/lives'
 import { useScreenScope } from '@/app/screenScope'
 import { holdScrollRestore } from '@/app/scrollRestore'
-import { safeUrl } from '../shared/safeUrl'
+import { safeUrl } from '@/api/safeUrl'
 import { RECOMMENDED_SHOWN, bannersInOrder } from './homeSections'
 
 /**

@@ -4,7 +4,7 @@ import dayjs, { type Dayjs } from 'dayjs'
 import { runsNow } from '@/api/lives'
 import type { User } from '@/api/user'
 import { isRecord } from '@/api/answers'
-import { safeUrl } from '../shared/safeUrl'
+import { safeUrl } from '@/api/safeUrl'
 
 /** A chat user as its client announced itself when joining. */
 export interface ChatUser {

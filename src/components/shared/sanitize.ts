@@ -1,5 +1,5 @@
 import DOMPurify from 'dompurify'
-import { safeUrl } from './safeUrl'
+import { safeUrl } from '@/api/safeUrl'
 
 // In-page anchors are kept as they are; every other address follows the app's one rule.
 const ANCHOR = /^#/

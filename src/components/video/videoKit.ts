@@ -2,7 +2,7 @@
 // screen's bundle. Used by SimpleVideoPlayer and the live room's stream player.
 import { onBeforeUnmount, onMounted, type Ref } from 'vue'
 import type KitPlayer from 'xgplayer'
-import { safeUrl } from '../shared/safeUrl'
+import { safeUrl } from '@/api/safeUrl'
 
 export type { KitPlayer }
 
