@@ -32,6 +32,10 @@ describe('accessibility', () => {
     const { page, go, settled } = await e2e.open(screen.flavour, { signIn: screen.signIn })
     await go(screen.path)
     await settled()
+    // A dialog still fading in reads as low contrast: let every animation finish first.
+    await page.evaluate(() =>
+      Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))),
+    )
     await page.evaluate(axeSource)
     const violations = await page.evaluate(async () => {
       const axe = (
