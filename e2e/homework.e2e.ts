@@ -199,7 +199,8 @@ describe('homework', () => {
 
     await page.unroute('**/api/homework')
     await submit.click()
-    await expect(toast(page)).resolves.toBe('作业提交成功')
+    // The failure's toast may still be fading: wait for the success one itself.
+    await toast(page, '作业提交成功')
     await page.waitForURL(/\/play\?/)
     expect(errors).toEqual([])
   })
