@@ -80,7 +80,7 @@ export function readBody(text: string): unknown {
 }
 
 /** Aborts after the time-out or when the caller's signal aborts, whichever comes first. */
-function deadline(signal?: AbortSignal): {
+export function deadline(signal?: AbortSignal): {
   signal: AbortSignal
   timedOut: () => boolean
   done: () => void

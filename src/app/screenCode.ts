@@ -4,7 +4,7 @@ import {
   type RouteLocationNormalized,
 } from 'vue-router'
 import { toast } from './feedback'
-import { settings } from './settings'
+import { deadline } from '@/api/client'
 
 export const SCREEN_CODE_FAILED = '网络不给力，请稍后重试'
 
@@ -14,15 +14,14 @@ const RELOAD_KEY = 'screenCodeReload'
 /** Whether the page's own server answers at all. */
 async function serverAnswers(): Promise<boolean> {
   if (!navigator.onLine) return false
-  const controller = new AbortController()
-  const timer = setTimeout(() => controller.abort(), settings.requestTimeoutMs)
+  const limit = deadline()
   try {
-    await fetch('/', { method: 'HEAD', cache: 'no-store', signal: controller.signal })
+    await fetch('/', { method: 'HEAD', cache: 'no-store', signal: limit.signal })
     return true
   } catch {
     return false
   } finally {
-    clearTimeout(timer)
+    limit.done()
   }
 }
 
