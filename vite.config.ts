@@ -88,6 +88,8 @@ export default defineConfig(({ mode }) => {
       vantIconFontInlineOnly(),
       vantIconFontFile(),
     ],
+    // No component here uses the options API; leaving it out trims Vue's runtime.
+    define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false' },
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     // The dev server prepares the libraries that screens load later, so a first visit does not
     // stop to re-optimise and reload.
