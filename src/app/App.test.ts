@@ -142,8 +142,9 @@ describe('App frame', () => {
   it('shows the consent popup in the app shell until it is agreed', async () => {
     const { wrapper } = await mountApp('/')
     const popup = () => document.querySelector('.consent') as HTMLElement | null
+    // It comes once the first screen is drawn.
+    await vi.waitFor(() => expect(popup()?.textContent).toContain('欢迎使用 KOLMI'))
     expect(popup()?.style.display).not.toBe('none')
-    expect(popup()?.textContent).toContain('欢迎使用 KOLMI')
     const agree = [...document.querySelectorAll('.consent button')].find(
       (b) => b.textContent?.includes('同意') && !b.textContent.includes('不'),
     )

@@ -2,7 +2,7 @@ import type { Router } from 'vue-router'
 import { checkToken, getUserInfo } from '@/api/auth'
 import { storedToken, TOKEN_KEY, USER_KEY } from '@/api/client'
 import { alertDialog, toast } from './feedback'
-import { PRIVACY_KEY, readPreference } from './shell'
+import { whenIdle } from './idle'
 import type { WebClient } from './store'
 
 // The session's rules; screens reach them through the app store's actions.
@@ -122,12 +122,16 @@ export function followOtherTabs(webClient: WebClient, router: Router): void {
   })
 }
 
+/** The popup waits for the first screen to be drawn: its statement is long to load and lay out. */
 export async function checkPrivacyConsent(webClient: WebClient): Promise<void> {
   let value: string | null
   try {
+    const { PRIVACY_KEY, readPreference } = await import('./shell')
     value = await readPreference(PRIVACY_KEY)
   } catch {
     return
   }
-  if (value !== 'true' && webClient.isApp) webClient.privacyVisible = true
+  if (value === 'true' || !webClient.isApp) return
+  await whenIdle()
+  webClient.privacyVisible = true
 }
