@@ -4,6 +4,8 @@ import App from './app/App.vue'
 import { createAppRouter } from './app/router'
 import { formatPrice, formatPriceKey } from './app/price'
 import { keepPageInPlaceOnBlur } from './app/keyboard'
+import { prefetchDialogs } from './app/feedback'
+import { whenIdle } from './app/idle'
 import './assets/main.css'
 
 const router = createAppRouter()
@@ -18,4 +20,7 @@ keepPageInPlaceOnBlur()
 void router
   .isReady()
   .catch(() => undefined)
-  .then(() => app.mount('#app'))
+  .then(() => {
+    app.mount('#app')
+    void whenIdle(4000).then(prefetchDialogs)
+  })

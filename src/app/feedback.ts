@@ -1,8 +1,28 @@
 // The three kinds of feedback of the app, with their styles (function calls don't bring them).
 import { nextTick } from 'vue'
-import { showToast, showDialog, showConfirmDialog } from 'vant'
+import { showToast } from 'vant'
 import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
+
+// Dialogs are rare, so their code is not part of the first screen: it is fetched once the page
+// is idle (`prefetchDialogs`), or on first use. Without it (offline before then) the browser's
+// own boxes stand in, so a question is never lost.
+type DialogKit = typeof import('vant/es/dialog')
+let dialogKit: Promise<DialogKit> | undefined
+
+function loadDialogs(): Promise<DialogKit> {
+  dialogKit ??= Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style')]).then(
+    ([kit]) => kit,
+    (error: unknown) => {
+      dialogKit = undefined
+      throw error
+    },
+  )
+  return dialogKit
+}
+
+export function prefetchDialogs(): void {
+  loadDialogs().catch(() => undefined)
+}
 
 const TOAST_CLASS = 'app-toast'
 
@@ -37,9 +57,14 @@ export function alertDialog(
   message: string,
   options: { theme?: 'default' | 'round-button' } = {},
 ): Promise<void> {
-  const shown = showDialog({ title, message, ...options }).then(() => undefined)
-  nameOpenDialogs()
-  return shown
+  return loadDialogs().then(
+    ({ showDialog }) => {
+      const shown = showDialog({ title, message, ...options }).then(() => undefined)
+      nameOpenDialogs()
+      return shown
+    },
+    () => window.alert(`${title}\n${message}`),
+  )
 }
 
 /** A confirm dialog; resolves true when confirmed, false when cancelled. */
@@ -49,10 +74,15 @@ export function confirmDialog(options: {
   confirmButtonText?: string
   cancelButtonText?: string
 }): Promise<boolean> {
-  const shown = showConfirmDialog(options)
-  nameOpenDialogs()
-  return shown.then(
-    () => true,
-    () => false,
+  return loadDialogs().then(
+    ({ showConfirmDialog }) => {
+      const shown = showConfirmDialog(options)
+      nameOpenDialogs()
+      return shown.then(
+        () => true,
+        () => false,
+      )
+    },
+    () => window.confirm(`${options.title}\n${options.message}`),
   )
 }
