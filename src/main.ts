@@ -15,12 +15,7 @@ app.use(router)
 app.provide(formatPriceKey, formatPrice)
 keepPageInPlaceOnBlur()
 
-// The frame mounts once the first route has resolved, so its start-up runs before any screen.
-// A first screen that can't load has told the user already; the frame mounts all the same.
-void router
-  .isReady()
-  .catch(() => undefined)
-  .then(() => {
-    app.mount('#app')
-    void whenIdle(4000).then(prefetchDialogs)
-  })
+// The frame mounts at once: its start-up runs while the first screen's code is on the way, and
+// the screen is created after it, once its route has resolved.
+app.mount('#app')
+void whenIdle(4000).then(prefetchDialogs)

@@ -1,8 +1,23 @@
 import type { RouteRecordRaw } from 'vue-router'
+import type { StartReads } from './startReads'
+import { homeReads } from '@/components/catalogue/homeReads'
+
+declare module 'vue-router' {
+  interface RouteMeta {
+    title?: string
+    /** Reads that may go out while the screen's code is on the way, when it is the first one. */
+    startReads?: StartReads<unknown>
+  }
+}
 
 // Every screen is loaded the first time its route is visited.
 export const routes: RouteRecordRaw[] = [
-  { path: '/', name: 'home', component: () => import('@/views/home.vue'), meta: { title: '首页' } },
+  {
+    path: '/',
+    name: 'home',
+    component: () => import('@/views/home.vue'),
+    meta: { title: '首页', startReads: homeReads },
+  },
   { path: '/my-learning', name: 'my-learning', component: () => import('@/views/my-learning.vue') },
   { path: '/play', name: 'play', component: () => import('@/views/coursePlay.vue') },
   { path: '/login', name: 'login', component: () => import('@/views/login.vue') },

@@ -1,4 +1,4 @@
-import type { Router } from 'vue-router'
+import { START_LOCATION, type Router } from 'vue-router'
 import { checkToken, getUserInfo } from '@/api/auth'
 import { storedToken, TOKEN_KEY, USER_KEY } from '@/api/client'
 import { alertDialog, toast } from './feedback'
@@ -63,7 +63,8 @@ function pathNow(router: Router): string {
 export function revalidateOnPathChange(webClient: WebClient, router: Router): void {
   router.beforeEach((to, from) => {
     pendingPaths.set(router, to.path)
-    if (to.path !== from.path) revalidateSession(webClient, router)
+    // The page's first route was checked by the start-up.
+    if (to.path !== from.path && from !== START_LOCATION) revalidateSession(webClient, router)
   })
   router.afterEach(() => {
     pendingPaths.delete(router)

@@ -1,24 +1,17 @@
 import { nextTick, ref } from 'vue'
 import type { CallOptions } from '@/api/client'
-import {
-  findAllBigTagCourses,
-  findByKeyword,
-  findCarouselsByKeyword,
-  findCoursesByKeyword,
-  listTeachers,
-  type Carousel,
-  type Course,
-  type Teacher,
-} from '@/api/course'
-import { listComingAndRunningLives, type Live } from '@/api/lives'
+import type { Carousel, Course, Teacher } from '@/api/course'
+import type { Live } from '@/api/lives'
 import { useScreenScope } from '@/app/screenScope'
 import { holdScrollRestore } from '@/app/scrollRestore'
 import { safeUrl } from '@/api/safeUrl'
 import { RECOMMENDED_SHOWN, bannersInOrder } from './homeSections'
+import { homeReads } from './homeReads'
 
 /**
- * The home screen's sections. Their six reads go out together as the screen is created, each
- * filling its own section when it answers; a failed one leaves its section empty.
+ * The home screen's sections. Their six reads go out together as the screen is created (or
+ * earlier, on the page's first screen), each filling its own section when it answers; a failed
+ * one leaves its section empty.
  */
 export function useHomeSections() {
   const scope = useScreenScope()
@@ -37,20 +30,17 @@ export function useHomeSections() {
   const section = <T>(answer: Promise<{ data: T }>, fill: (data: T) => void) =>
     answer.then(({ data }) => fill(data)).catch(() => undefined)
 
+  const reads = homeReads.take(call)
   const sections = [
-    section(listComingAndRunningLives(call), (lives) => {
+    section(reads.lives, (lives) => {
       nearestLive.value = lives[0] ?? null
       livePlan.value = lives
     }).finally(() => (livesPending.value = false)),
-    section(listTeachers({ isActived: false }, call), (data) => (teachers.value = data)),
-    section(findAllBigTagCourses(call), (data) => (bigTagCourses.value = data)),
-    section(findCarouselsByKeyword('indexBanner', call), (data) => {
-      banners.value = bannersInOrder(data)
-    }),
-    section(findCoursesByKeyword('interestingClass', call), (data) => {
-      recommended.value = data.slice(0, RECOMMENDED_SHOWN)
-    }),
-    section(findByKeyword('indexBannerSplit', call), (data) => (splitBanner.value = safeUrl(data))),
+    section(reads.teachers, (data) => (teachers.value = data)),
+    section(reads.bigTagCourses, (data) => (bigTagCourses.value = data)),
+    section(reads.banners, (data) => (banners.value = bannersInOrder(data))),
+    section(reads.recommended, (data) => (recommended.value = data.slice(0, RECOMMENDED_SHOWN))),
+    section(reads.splitBanner, (data) => (splitBanner.value = safeUrl(data))),
   ]
   // Back's scroll restore waits for every section to draw.
   const drawn = holdScrollRestore()
