@@ -1,12 +1,13 @@
 import type { RouteRecordRaw } from 'vue-router'
 import type { StartReads } from './startReads'
 import { homeReads } from '@/components/catalogue/homeReads'
+import { courseReads } from '@/components/catalogue/courseReads'
 
 declare module 'vue-router' {
   interface RouteMeta {
     title?: string
     /** Reads that may go out while the screen's code is on the way, when it is the first one. */
-    startReads?: StartReads<unknown>
+    startReads?: StartReads<Record<string, Promise<unknown>>>
   }
 }
 
@@ -27,6 +28,7 @@ export const routes: RouteRecordRaw[] = [
     path: '/course-detail',
     name: 'course-detail',
     component: () => import('@/views/course-detail.vue'),
+    meta: { startReads: courseReads },
   },
   { path: '/profile', name: 'profile', component: () => import('@/views/profile.vue') },
   { path: '/order', name: 'order', component: () => import('@/views/order.vue') },

@@ -7,20 +7,41 @@ import { beginFirstScreenReads, startReads } from './startReads'
 /** Reads that record the signal each one was sent with. */
 function recorded() {
   const sent: (AbortSignal | undefined)[] = []
-  const reads = startReads((call: CallOptions) => {
-    sent.push(call.signal)
-    return sent.length
-  })
-  return { sent, reads }
+  const keys: string[] = []
+  const reads = startReads(
+    (key: string, call: CallOptions) => {
+      keys.push(key)
+      sent.push(call.signal)
+      return { n: Promise.resolve(sent.length) }
+    },
+    (route) => (typeof route.query.id === 'string' ? route.query.id : undefined),
+  )
+  return { sent, keys, reads }
 }
 
+const route = (id?: string) =>
+  createRouter({ history: createMemoryHistory(), routes: [{ path: '/', component: {} }] }).resolve({
+    path: '/',
+    query: id ? { id } : {},
+  })
+
 describe('startReads', () => {
-  it('hands the early reads to the first taker only; later ones read afresh', () => {
+  it('reads early only what the route names, and hands it only to a taker of the same', async () => {
+    const { sent, keys, reads } = recorded()
+    reads.begin(route())
+    expect(sent).toHaveLength(0)
+    reads.begin(route('c1'))
+    await expect(reads.take('c2', {}).n).resolves.toBe(2)
+    expect(keys).toEqual(['c1', 'c2'])
+    expect(sent[0]?.aborted).toBe(true)
+  })
+
+  it('hands the early reads to the first taker only; later ones read afresh', async () => {
     const { sent, reads } = recorded()
-    reads.begin()
+    reads.begin(route('c1'))
     expect(sent).toHaveLength(1)
-    expect(reads.take({ signal: new AbortController().signal })).toBe(1)
-    expect(reads.take({})).toBe(2)
+    await expect(reads.take('c1', { signal: new AbortController().signal }).n).resolves.toBe(1)
+    await expect(reads.take('c1', {}).n).resolves.toBe(2)
     expect(sent).toHaveLength(2)
   })
 
@@ -29,21 +50,32 @@ describe('startReads', () => {
     ['the screen was left already', true],
   ])('cancels taken reads when %s', (_, leftBefore) => {
     const { sent, reads } = recorded()
-    reads.begin()
+    reads.begin(route('c1'))
     const screen = new AbortController()
     if (leftBefore) screen.abort()
-    reads.take({ signal: screen.signal })
+    reads.take('c1', { signal: screen.signal })
     screen.abort()
     expect(sent[0]?.aborted).toBe(true)
   })
 
-  it('cancels reads no screen took, and the next taker reads afresh', () => {
+  it('cancels reads no screen took, and the next taker reads afresh', async () => {
     const { sent, reads } = recorded()
-    reads.begin()
+    reads.begin(route('c1'))
     reads.drop()
     expect(sent[0]?.aborted).toBe(true)
-    expect(reads.take({})).toBe(2)
+    await expect(reads.take('c1', {}).n).resolves.toBe(2)
   })
+})
+
+it('holds a failure that comes before the screen takes the read, and tells it to the screen', async () => {
+  const unhandled = vi.fn()
+  process.on('unhandledRejection', unhandled)
+  const reads = startReads(() => ({ course: Promise.reject(new Error('network error')) }))
+  reads.begin(route())
+  await new Promise((resolve) => setTimeout(resolve, 10))
+  await expect(reads.take('', {}).course).rejects.toThrow('network error')
+  process.off('unhandledRejection', unhandled)
+  expect(unhandled).not.toHaveBeenCalled()
 })
 
 describe('beginFirstScreenReads', () => {
@@ -66,7 +98,7 @@ describe('beginFirstScreenReads', () => {
   }
 
   it('sends the reads of the first route before its screen is created', async () => {
-    const { sent } = await start('/')
+    const { sent } = await start('/?id=c1')
     expect(sent).toHaveLength(1)
   })
 
@@ -77,10 +109,10 @@ describe('beginFirstScreenReads', () => {
 
   it('cancels them when the first navigation led elsewhere', async () => {
     vi.useFakeTimers()
-    const { sent, reads } = await start('/', true)
+    const { sent, reads } = await start('/?id=c1', true)
     await vi.runAllTimersAsync()
     vi.useRealTimers()
     expect(sent[0]?.aborted).toBe(true)
-    expect(reads.take({})).toBe(2)
+    await expect(reads.take('c1', {}).n).resolves.toBe(2)
   })
 })

@@ -1,30 +1,42 @@
-import type { Router } from 'vue-router'
+import type { RouteLocation, Router } from 'vue-router'
 import type { CallOptions } from '@/api/client'
 
 /**
  * Reads of a screen that may go out before its code has arrived, when it is the first screen of
  * the page. The screen takes them once, on its first creation; any later visit reads afresh.
+ * `key` is what the reads are of (a course id, say), read from the route; none, no early reads.
  */
-export interface StartReads<T> {
-  /** Sends the reads now, to be taken by the screen when it is created. */
-  begin(): void
-  /** The reads sent early, or fresh ones; from here on they follow `call.signal`. */
-  take(call: CallOptions): T
+export interface StartReads<T extends Record<string, Promise<unknown>>> {
+  /** Sends the reads of `route` now, to be taken by the screen when it is created. */
+  begin(route: RouteLocation): void
+  /** The reads of `key` sent early, or fresh ones; from here on they follow `call.signal`. */
+  take(key: string, call: CallOptions): T
   /** Cancels reads that no screen took. */
   drop(): void
 }
 
-export function startReads<T>(send: (call: CallOptions) => T): StartReads<T> {
-  let early: { reads: T; controller: AbortController } | undefined
+export function startReads<T extends Record<string, Promise<unknown>>>(
+  send: (key: string, call: CallOptions) => T,
+  keyOf: (route: RouteLocation) => string | undefined = () => '',
+): StartReads<T> {
+  let early: { key: string; reads: T; controller: AbortController } | undefined
   return {
-    begin() {
+    begin(route) {
+      const key = keyOf(route)
+      if (key === undefined) return
       const controller = new AbortController()
-      early = { reads: send({ signal: controller.signal }), controller }
+      const reads = send(key, { signal: controller.signal })
+      // Their failures are the screen's to tell once it takes them; until then they are held.
+      for (const read of Object.values(reads)) read.catch(() => undefined)
+      early = { key, reads, controller }
     },
-    take(call) {
+    take(key, call) {
       const taken = early
       early = undefined
-      if (!taken) return send(call)
+      if (!taken || taken.key !== key) {
+        taken?.controller.abort()
+        return send(key, call)
+      }
       const { signal } = call
       if (signal?.aborted) taken.controller.abort()
       else signal?.addEventListener('abort', () => taken.controller.abort(), { once: true })
@@ -45,7 +57,7 @@ export function beginFirstScreenReads(router: Router): void {
   const first = router.resolve(router.options.history.location)
   const reads = first.meta.startReads
   if (!reads) return
-  reads.begin()
+  reads.begin(first)
   void router
     .isReady()
     .catch(() => undefined)

@@ -10,7 +10,7 @@ import { listComingAndRunningLives } from '@/api/lives'
 import { startReads } from '@/app/startReads'
 
 /** The home screen's six reads, in the order they go out. */
-function sendHomeReads(call: CallOptions) {
+function sendHomeReads(_: string, call: CallOptions) {
   return {
     lives: listComingAndRunningLives(call),
     teachers: listTeachers({ isActived: false }, call),

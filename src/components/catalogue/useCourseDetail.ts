@@ -5,7 +5,6 @@ import { ApiError } from '@/api/client'
 import {
   CLASS_TYPE_LIVE,
   findByCourseId,
-  getCourse,
   listCourseMaterials,
   type Course,
   type Material,
@@ -18,6 +17,7 @@ import { useAppStore } from '@/app/store'
 import { groupByChapter, type ChapterGroup } from '@/components/homework/chapters'
 import { withCorrections, type CorrectedLesson } from '@/components/homework/corrections'
 import { courseAction } from './courseAction'
+import { courseReads } from './courseReads'
 
 type Step = 'course' | 'lessons' | 'corrections'
 
@@ -62,7 +62,7 @@ export function useCourseDetail() {
         }
         let step: Step = 'course'
         try {
-          const { data: found } = await settled(getCourse(id, call))
+          const { data: found } = await settled(courseReads.take(id, call).course)
           if (!found) throw new Error('no such course')
           course.value = found
 

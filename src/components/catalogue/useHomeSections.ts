@@ -30,7 +30,7 @@ export function useHomeSections() {
   const section = <T>(answer: Promise<{ data: T }>, fill: (data: T) => void) =>
     answer.then(({ data }) => fill(data)).catch(() => undefined)
 
-  const reads = homeReads.take(call)
+  const reads = homeReads.take('', call)
   const sections = [
     section(reads.lives, (lives) => {
       nearestLive.value = lives[0] ?? null
