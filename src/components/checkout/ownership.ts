@@ -3,8 +3,7 @@ import type { RouteLocationRaw } from 'vue-router'
 import { ApiError, type CallOptions } from '@/api/client'
 import { CLASS_TYPE_LIVE, type Course } from '@/api/course'
 import { checkCourseOwned } from '@/api/students'
-import { fetchUser } from '@/app/session'
-import type { WebClient } from '@/app/store'
+import type { useAppStore, WebClient } from '@/app/store'
 
 /** Where a course stands for a checkout: it may be sold only when `free`. */
 export type Standing = 'checking' | 'free' | 'owned' | 'unknown'
@@ -43,12 +42,13 @@ function studentIdWhenKnown(
 
 /** Owned or free; rejects when ownership can't be told, which must never read as "free". */
 export async function courseStanding(
-  webClient: WebClient,
+  session: Pick<ReturnType<typeof useAppStore>, 'webClient' | 'keepUser'>,
   courseId: string,
   call: CallOptions,
 ): Promise<'owned' | 'free'> {
+  const { webClient } = session
   // A retry after a failed user fetch asks for the record again.
-  if (!webClient.user?.id && webClient.sessionCheck === 'failed') await fetchUser(webClient)
+  if (!webClient.user?.id && webClient.sessionCheck === 'failed') await session.keepUser()
   const studentId = await studentIdWhenKnown(webClient, call.signal)
   return (await checkCourseOwned(studentId, courseId, call)) ? 'owned' : 'free'
 }

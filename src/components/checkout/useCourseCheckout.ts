@@ -13,7 +13,7 @@ import { useCheckoutOrder } from './useCheckoutOrder'
 export function useCourseCheckout() {
   const route = useRoute()
   const router = useRouter()
-  const { webClient } = useAppStore()
+  const session = useAppStore()
 
   const course = ref<Partial<Course>>({})
   const request = ref<CourseOrderRequest | Record<string, never>>({})
@@ -26,7 +26,7 @@ export function useCourseCheckout() {
   const checkout = useCheckoutOrder({ load, naming: 'push' })
 
   function standingOf(courseId: string, call: CallOptions): Promise<Standing> {
-    return courseStanding(webClient, courseId, call).catch(() => 'unknown' as const)
+    return courseStanding(session, courseId, call).catch(() => 'unknown' as const)
   }
 
   /** A course bought meanwhile is not paid for again; a course order without its course can't tell. */
