@@ -206,6 +206,30 @@ describe('revalidateOnPathChange', () => {
   })
 })
 
+describe('the page opened at the binding screen', () => {
+  it('counts the screen whose code is on the way as the one shown, before any navigation ended', async () => {
+    localStorage.setItem('token', 'tok')
+    auth.checkToken.mockResolvedValue({ data: { isValid: true } })
+    auth.getUserInfo.mockResolvedValue({ data: { id: 'u2', phone_number: '' } })
+    const code = deferred<void>()
+    const history = createMemoryHistory()
+    history.replace('/bind-phone')
+    const router = createRouter({ history, routes: [{ path: '/bind-phone', component: blank }] })
+    // The router's own guard waits for the screen's code, as the app's does.
+    router.beforeEach(() => code.promise)
+    const navigation = router.push('/bind-phone')
+    // The frame starts meanwhile.
+    const session = started()
+    session.revalidate(router)
+    session.followSession(router)
+    await flush()
+    expect(feedback.alertDialog).not.toHaveBeenCalled()
+    code.resolve()
+    await navigation
+    expect(feedback.alertDialog).not.toHaveBeenCalled()
+  })
+})
+
 describe('signOut', () => {
   it('removes both keys, empties the user, toasts and lands on the home screen', async () => {
     localStorage.setItem('token', 'tok')

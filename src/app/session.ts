@@ -2,7 +2,6 @@ import { START_LOCATION, type Router } from 'vue-router'
 import { checkToken, getUserInfo } from '@/api/auth'
 import { storedToken, TOKEN_KEY, USER_KEY } from '@/api/client'
 import { alertDialog, toast } from './feedback'
-import { whenIdle } from './idle'
 import type { WebClient } from './store'
 
 // The session's rules; screens reach them through the app store's actions.
@@ -56,7 +55,13 @@ function forgetSession(webClient: WebClient): void {
 const pendingPaths = new WeakMap<Router, string>()
 
 function pathNow(router: Router): string {
-  return pendingPaths.get(router) ?? router.currentRoute.value.path
+  const pending = pendingPaths.get(router)
+  if (pending) return pending
+  const route = router.currentRoute.value
+  // Until the page's first navigation ends, its own address is the screen to come.
+  return route === START_LOCATION
+    ? router.resolve(router.options.history.location).path
+    : route.path
 }
 
 /** Re-checks the session on every change of path, before the new screen is created. */
@@ -123,7 +128,6 @@ export function followOtherTabs(webClient: WebClient, router: Router): void {
   })
 }
 
-/** The popup waits for the first screen to be drawn: its statement is long to load and lay out. */
 export async function checkPrivacyConsent(webClient: WebClient): Promise<void> {
   let value: string | null
   try {
@@ -132,7 +136,5 @@ export async function checkPrivacyConsent(webClient: WebClient): Promise<void> {
   } catch {
     return
   }
-  if (value === 'true' || !webClient.isApp) return
-  await whenIdle()
-  webClient.privacyVisible = true
+  if (value !== 'true' && webClient.isApp) webClient.privacyVisible = true
 }
