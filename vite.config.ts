@@ -1,13 +1,16 @@
 import { createHash } from 'node:crypto'
-import { mkdirSync, writeFileSync } from 'node:fs'
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig, loadEnv, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import { compileTemplate } from 'vue/compiler-sfc'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { settingDefaults, type SettingName } from './src/app/settingDefaults.ts'
 import { contentSecurityPolicy } from './src/app/contentSecurityPolicy.ts'
+import { renderLegal } from './src/components/legal/renderLegal.ts'
+import type { OperatorValues } from './src/components/legal/fill.ts'
 
 // The page shell loads WeChat's JS-SDK before the app itself. Deferred, it no longer holds up
 // the page's first paint and still runs first: deferred and module scripts run in page order.
@@ -69,6 +72,31 @@ function securityPolicy(policy: string): Plugin {
   }
 }
 
+// A legal text (`*.md?legal`) comes as a component already rendered from its Markdown: the
+// page carries no renderer for it, and no sanitiser, as the HTML is the build's own. `v-pre`
+// keeps the text's braces as text.
+function legalTexts(operator: OperatorValues): Plugin {
+  const suffix = '.md?legal'
+  return {
+    name: 'legal-texts',
+    enforce: 'pre',
+    load(id) {
+      if (!id.endsWith(suffix)) return undefined
+      const file = id.slice(0, -'?legal'.length)
+      this.addWatchFile(file)
+      const html = renderLegal(readFileSync(file, 'utf8'), operator)
+      const { code, errors } = compileTemplate({
+        source: `<div v-pre>${html}</div>`,
+        filename: file,
+        id: file,
+        compilerOptions: { whitespace: 'preserve' },
+      })
+      if (errors.length) this.error(String(errors[0]))
+      return `${code}\nexport default { name: 'LegalHtml', render }`
+    },
+  }
+}
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_')
   const setting = (name: SettingName) => env[name] ?? settingDefaults[name]
@@ -81,6 +109,11 @@ export default defineConfig(({ mode }) => {
   })
   return {
     plugins: [
+      legalTexts({
+        name: setting('VITE_OPERATOR_NAME'),
+        email: setting('VITE_OPERATOR_EMAIL'),
+        phone: setting('VITE_OPERATOR_PHONE'),
+      }),
       vue(),
       Components({ dts: false, resolvers: [VantResolver({ importStyle: true })] }),
       wechatSdk(sdkUrl),
@@ -98,7 +131,6 @@ export default defineConfig(({ mode }) => {
         'vant/es',
         'vant/es/*/style/index',
         'dayjs',
-        'markdown-it',
         'dompurify',
         'socket.io-client',
         'xgplayer',

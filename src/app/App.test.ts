@@ -142,7 +142,7 @@ describe('App frame', () => {
   it('shows the consent popup in the app shell until it is agreed', async () => {
     const { wrapper } = await mountApp('/')
     const popup = () => document.querySelector('.consent') as HTMLElement | null
-    // It comes once the first screen is drawn.
+    // Its code comes on its own.
     await vi.waitFor(() => expect(popup()?.textContent).toContain('欢迎使用 KOLMI'))
     expect(popup()?.style.display).not.toBe('none')
     const agree = [...document.querySelectorAll('.consent button')].find(

@@ -1,27 +1,45 @@
-import { describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
-import { defineComponent, h } from 'vue'
-import { settings } from '@/app/settings'
-
-// DOMPurify under happy-dom drops the first element's tag; what is checked here is the
-// rendered Markdown, so show it as it comes.
-vi.mock('../shared/SafeHtml.vue', () => ({
-  default: defineComponent({
-    props: { html: { type: String, default: '' } },
-    setup: (props) => () => h('div', { innerHTML: props.html }),
-  }),
-}))
+import { describe, expect, it } from 'vitest'
+import { mount } from '@vue/test-utils'
+import MarkdownIt from 'markdown-it'
+import { settingDefaults } from '@/app/settingDefaults'
+import privacySource from './privacy.md?raw'
+import agreementSource from './agreement.md?raw'
+import { renderLegal } from './renderLegal'
+import { fillOperator } from './fill'
 
 const { default: PrivacyPolicy } = await import('./PrivacyPolicy.vue')
 const { default: UserAgreement } = await import('./UserAgreement.vue')
-const { default: LegalText } = await import('./LegalText.vue')
 
-const { name, email, phone } = settings.operator
+const env = import.meta.env as Record<string, string | undefined>
+const operator = {
+  name: env.VITE_OPERATOR_NAME ?? settingDefaults.VITE_OPERATOR_NAME,
+  email: env.VITE_OPERATOR_EMAIL ?? settingDefaults.VITE_OPERATOR_EMAIL,
+  phone: env.VITE_OPERATOR_PHONE ?? settingDefaults.VITE_OPERATOR_PHONE,
+}
+
+/** What the renderer makes of a text when the page renders it itself. */
+function renderedInPage(source: string): string {
+  const box = document.createElement('div')
+  box.innerHTML = new MarkdownIt().render(fillOperator(source, operator))
+  return betweenBlocks(box.innerHTML)
+}
+
+// The template compiler keeps the line break between two blocks as one space; neither is drawn.
+const betweenBlocks = (html: string) => html.replace(/>\s+</g, '> <').trim()
 
 describe('legal texts', () => {
-  it('renders the privacy statement: bold title, eight bold sections, operator details', async () => {
+  it.each([
+    ['privacy statement', PrivacyPolicy, privacySource],
+    ['user agreement', UserAgreement, agreementSource],
+  ])('the %s shows the HTML the renderer makes of it', (_, component, source) => {
+    const wrapper = mount(component)
+    expect(betweenBlocks(wrapper.find('.legal-text').element.innerHTML)).toBe(
+      renderedInPage(source),
+    )
+  })
+
+  it('renders the privacy statement: bold title, eight bold sections, operator details', () => {
     const wrapper = mount(PrivacyPolicy)
-    await flushPromises()
     const bold = wrapper.findAll('p > strong').map((s) => s.text())
     expect(bold[0]).toBe('隐私声明')
     expect(bold.slice(1).map((t) => t.split('.')[0])).toEqual([
@@ -36,25 +54,26 @@ describe('legal texts', () => {
     ])
     const text = wrapper.text()
     expect(text).not.toMatch(/\{operator/)
-    for (const value of [name, email, phone]) expect(text).toContain(value)
+    for (const value of Object.values(operator)) expect(text).toContain(value)
   })
 
-  it('renders the user agreement: its heading, ten sections, the operator last', async () => {
+  it('renders the user agreement: its heading, ten sections, the operator last', () => {
     const wrapper = mount(UserAgreement)
-    await flushPromises()
     expect(wrapper.find('h3').text()).toBe('用户协议')
     expect(wrapper.findAll('h4').map((h) => h.text().split('.')[0])).toEqual(
       Array.from({ length: 10 }, (_, i) => String(i + 1)),
     )
-    expect(wrapper.findAll('p').at(-1)?.text()).toBe(name)
+    expect(wrapper.findAll('p').at(-1)?.text()).toBe(operator.name)
     expect(wrapper.text()).not.toMatch(/\{operator/)
   })
 
-  it('keeps raw HTML in the Markdown as text', async () => {
-    const wrapper = mount(LegalText, { props: { source: '<img src=x onerror=alert(1)> **粗体**' } })
-    await flushPromises()
-    expect(wrapper.find('img').exists()).toBe(false)
-    expect(wrapper.find('strong').text()).toBe('粗体')
-    expect(wrapper.text()).toContain('<img src=x onerror=alert(1)>')
+  it.each([
+    ['the text', '<img src=x onerror=alert(1)> **粗体** {{ operatorName }}', operator],
+    ['a setting', '联系 {operatorName}', { ...operator, name: '<script>x()</script>{{ a }}' }],
+  ])('keeps raw HTML and braces in %s as text', (_, source, values) => {
+    const box = document.createElement('div')
+    box.innerHTML = renderLegal(source, values)
+    expect(box.querySelector('img, script')).toBeNull()
+    expect(box.textContent).toMatch(/<img src=x onerror=alert\(1\)>|<script>x\(\)<\/script>/)
   })
 })
