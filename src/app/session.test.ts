@@ -11,6 +11,8 @@ vi.mock('./shell', () => ({ PRIVACY_KEY: 'agreedToPrivacyPolicy', ...prefs }))
 
 const { checkPrivacyConsent } = await import('./session')
 const { useAppStore } = await import('./store')
+const { keepPlayed, LAST_PLAYED_KEY, playedOnDevice } =
+  await import('@/components/learning/playedOnDevice')
 
 const blank = { template: '<div />' }
 function makeRouter(): Router {
@@ -231,7 +233,7 @@ describe('the page opened at the binding screen', () => {
 })
 
 describe('signOut', () => {
-  it('removes both keys, empties the user, toasts and lands on the home screen', async () => {
+  it('removes both keys and the lessons last played, empties the user, toasts and lands on the home screen', async () => {
     localStorage.setItem('token', 'tok')
     localStorage.setItem('user', '{}')
     await router.push('/course')
@@ -239,9 +241,14 @@ describe('signOut', () => {
     const { webClient } = session
     webClient.isLogin = true
     webClient.user = { id: 'u1' }
+    keepPlayed('u1', 'c1', { materialId: 'm1', title: '课程导学', position: 12 })
     session.signOut(router)
     await flush()
     expect([localStorage.getItem('token'), localStorage.getItem('user')]).toEqual([null, null])
+    expect([localStorage.getItem(LAST_PLAYED_KEY), playedOnDevice('u1', 'c1')]).toEqual([
+      null,
+      undefined,
+    ])
     expect(webClient).toMatchObject({ isLogin: false, user: {} })
     expect(feedback.toast).toHaveBeenCalledWith('退出登录成功')
     expect(router.currentRoute.value.path).toBe('/')

@@ -1,6 +1,7 @@
 import { START_LOCATION, type Router } from 'vue-router'
 import { checkToken, getUserInfo } from '@/api/auth'
 import { storedToken, TOKEN_KEY, USER_KEY } from '@/api/client'
+import { forgetPlayed } from '@/components/learning/playedOnDevice'
 import { alertDialog, toast } from './feedback'
 import type { WebClient } from './store'
 
@@ -46,6 +47,7 @@ export function markSignInRefused(webClient: WebClient): void {
 function forgetSession(webClient: WebClient): void {
   localStorage.removeItem(TOKEN_KEY)
   localStorage.removeItem(USER_KEY)
+  forgetPlayed()
   webClient.user = {}
   webClient.isLogin = false
   webClient.sessionCheck = 'none'

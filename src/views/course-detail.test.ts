@@ -19,6 +19,7 @@ vi.mock('@/api/classroom', () => classroom)
 
 const { default: CourseDetail } = await import('./course-detail.vue')
 const { useAppStore } = await import('@/app/store')
+const { forgetPlayed, keepPlayed } = await import('@/components/learning/playedOnDevice')
 
 function deferred<T>() {
   let resolve!: (value: T) => void
@@ -174,5 +175,58 @@ describe('course detail: a failed step', () => {
     await wrapper.find('.load-failed button').trigger('click')
     await flushPromises()
     expect(wrapper.text()).toContain('练习')
+  })
+})
+
+describe('course detail: the lesson last played', () => {
+  const PRACTICE = { materialId: 'm2', title: '练习', position: 42 }
+  /** The catalogue's lessons that carry the tag. */
+  async function tagged(wrapper: Awaited<ReturnType<typeof mountDetail>>) {
+    await wrapper.findAll('.van-tab')[1]!.trigger('click')
+    await flushPromises()
+    return wrapper
+      .findAll('.course-detail__lesson')
+      .filter((row) => row.text().includes('上次学到'))
+      .map((row) => row.find('span').text())
+  }
+
+  beforeEach(() => {
+    forgetPlayed()
+    keepPlayed('u1', 'c1', PRACTICE)
+  })
+
+  it('offers an owner to go on with it, and "开始学习" still opens the first lesson', async () => {
+    students.ownsCourse.mockResolvedValue(true)
+    const { wrapper, router } = await mountScreen(
+      CourseDetail,
+      '/course-detail',
+      '/course-detail?id=c1',
+      { user: STUDENT },
+    )
+    expect(wrapper.find('.course-detail__action').text()).toMatch(
+      /开始学习\s*继续学习\s*上次学到：练习/,
+    )
+    expect(await tagged(wrapper)).toEqual(['练习'])
+
+    await wrapper.findAll('.course-detail__action button')[1]!.trigger('click')
+    await flushPromises()
+    expect(router.currentRoute.value.fullPath).toBe('/play?courseId=c1&materialId=m2')
+    router.back()
+    await vi.waitFor(() => expect(router.currentRoute.value.path).toBe('/course-detail'))
+    await flushPromises()
+    await wrapper.find('.course-detail__action button').trigger('click')
+    await flushPromises()
+    expect(router.currentRoute.value.fullPath).toBe('/play?courseId=c1&materialId=m1')
+  })
+
+  it.each([
+    ['a student who does not own the course', STUDENT, false, ['练习']],
+    ['another user owning it', { id: 'u2', student: { id: 's2' } }, true, []],
+  ])('offers nothing to %s', async (_case, user, owns, tags) => {
+    students.ownsCourse.mockResolvedValue(owns)
+    const wrapper = await mountDetail(user)
+    expect(wrapper.text()).not.toContain('继续学习')
+    expect(wrapper.text()).not.toContain('上次学到：')
+    expect(await tagged(wrapper)).toEqual(tags)
   })
 })

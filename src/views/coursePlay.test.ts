@@ -61,6 +61,7 @@ vi.mock('@/components/video/Player.vue', () => ({
 const { default: CoursePlay } = await import('./coursePlay.vue')
 const { useAppStore } = await import('@/app/store')
 const { ApiError } = await import('@/api/client')
+const { forgetPlayed, playedOnDevice } = await import('@/components/learning/playedOnDevice')
 
 const lesson = (id: string, extra: Partial<Material> = {}): Material => ({
   id,
@@ -120,6 +121,7 @@ const saves = () => api.saveLearningRecord.mock.calls.map(([record]) => record)
 beforeEach(() => {
   vi.useFakeTimers()
   vi.clearAllMocks()
+  forgetPlayed()
   vendor.instance = null
   api.getCourse.mockResolvedValue({ data: { id: 'c1', teachers: [] } })
   api.listCourseMaterials.mockResolvedValue({ data: LESSONS })
@@ -273,6 +275,46 @@ describe('coursePlay leaving a lesson', () => {
     // The timer goes on as before.
     vi.advanceTimersByTime(10_000)
     expect(calls).toHaveLength(3)
+  })
+})
+
+describe('coursePlay remembering the lesson', () => {
+  const marked = () =>
+    wrapper!
+      .findAll('.van-cell')
+      .filter((c) => c.findAll('.van-tag').some((t) => t.text() === '上次学到'))
+      .map((c) => c.find('.course-play__row-title').text())
+
+  it('marks the lesson of the latest save, for this user only', async () => {
+    vendor.instance = reporting(21)
+    const { row } = await open('?courseId=c1&materialId=m1')
+    expect(marked()).toEqual([])
+    vi.advanceTimersByTime(10_000)
+    await flushPromises()
+    expect(marked()).toEqual(['lesson m1'])
+
+    vendor.instance = reporting(4)
+    await row('lesson m2').trigger('click')
+    await flushPromises()
+    expect(playedOnDevice('u1', 'c1')).toEqual({
+      materialId: 'm1',
+      title: 'lesson m1',
+      position: 4,
+    })
+    vi.advanceTimersByTime(10_000)
+    await flushPromises()
+    expect(marked()).toEqual(['lesson m2'])
+    expect(playedOnDevice('u1', 'c1')).toMatchObject({ materialId: 'm2', title: 'lesson m2' })
+    expect([playedOnDevice('u2', 'c1'), playedOnDevice('u1', 'c2')]).toEqual([undefined, undefined])
+  })
+
+  it('remembers nothing while no save was made', async () => {
+    api.getLearningRecord.mockResolvedValue({ data: null })
+    await open('?courseId=c1&materialId=m1')
+    vi.advanceTimersByTime(30_000)
+    wrapper!.unmount()
+    wrapper = undefined
+    expect(playedOnDevice('u1', 'c1')).toBeUndefined()
   })
 })
 

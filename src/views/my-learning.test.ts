@@ -15,6 +15,7 @@ vi.mock('@/api/lives', async (original) => ({
 
 const { default: MyLearning } = await import('./my-learning.vue')
 const { useAppStore } = await import('@/app/store')
+const { forgetPlayed, keepPlayed } = await import('@/components/learning/playedOnDevice')
 
 const at = (minutes: number) => dayjs().add(minutes, 'minute').format('YYYY-MM-DD HH:mm:ss')
 const LIVES: Record<string, unknown[]> = {
@@ -127,6 +128,18 @@ describe('my-learning', () => {
     await cards[0]!.trigger('click')
     await flushPromises()
     expect(router.currentRoute.value.fullPath).toBe('/course-detail?id=c101')
+  })
+
+  it("tells on each course's card the lesson the user played last, and only on those", async () => {
+    forgetPlayed()
+    keepPlayed('u1', 'c105', { materialId: 'm9', title: '振荡器与滤波', position: 30 })
+    await open('', signed)
+    const lines = wrapper!.findAll('.ko-mobile-card').map((c) => c.find('.last-played-line'))
+    expect(lines.map((line) => line.exists() && line.text())).toEqual([
+      false,
+      '上次学到：振荡器与滤波',
+    ])
+    forgetPlayed()
   })
 
   it.each([

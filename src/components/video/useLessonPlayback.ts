@@ -10,6 +10,7 @@ import { queryText } from '@/app/query'
 import { useLatest } from '@/app/screenScope'
 import { useAppStore } from '@/app/store'
 import { groupByChapter, type ChapterGroup } from '@/components/homework/chapters'
+import { keepPlayed } from '@/components/learning/playedOnDevice'
 import type { ReportingPlayer } from './lessonPosition'
 import { useLessonSaves } from './useLessonSaves'
 import { viewerString } from './viewer'
@@ -42,6 +43,12 @@ export function useLessonPlayback(player: () => ReportingPlayer | null | undefin
     player,
     studentId: () => studentId.value,
     courseId: () => courseId.value,
+    saved: (material, position) =>
+      keepPlayed(webClient.user?.id ?? '', courseId.value, {
+        materialId: material.id,
+        title: material.title,
+        position,
+      }),
   })
 
   // A page load waits for the stored session's user; when its check fails, say so.
@@ -61,8 +68,8 @@ export function useLessonPlayback(player: () => ReportingPlayer | null | undefin
     )
   }
 
-  function startLesson(materialId: string, vid: string, record: LearningRecord | null): void {
-    saves.start(materialId, record?.videoWatchedDuration)
+  function startLesson(material: Material, vid: string, record: LearningRecord | null): void {
+    saves.start(material, record?.videoWatchedDuration)
     playingVid.value = vid
   }
 
@@ -78,7 +85,7 @@ export function useLessonPlayback(player: () => ReportingPlayer | null | undefin
     const key = { studentId: studentId.value, courseId: courseId.value, materialId: material.id }
     void lesson.run(
       (call) => getLearningRecord(key, call),
-      ({ data }) => startLesson(material.id, vid, data),
+      ({ data }) => startLesson(material, vid, data),
     )
   }
 
@@ -165,6 +172,7 @@ export function useLessonPlayback(player: () => ReportingPlayer | null | undefin
   }))
 
   return {
+    courseId,
     groups,
     current,
     homeworkDone,

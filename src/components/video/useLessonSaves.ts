@@ -4,13 +4,18 @@ import type { CallOptions } from '@/api/client'
 import { saveLearningRecord } from '@/api/students'
 import { LessonPosition, type ReportingPlayer } from './lessonPosition'
 
+export interface SavedLesson {
+  id: string
+  title: string
+}
+
 export const SAVE_EVERY_MS = 10_000
 
 export interface LessonSaves {
   /** Seconds reached in the lesson being saved; undefined while none is known. */
   readonly position: Readonly<Ref<number | undefined>>
   /** Starts saving a lesson from the known position: every 10 s, and once more on leaving it. */
-  start(materialId: string, position: number | undefined): void
+  start(material: SavedLesson, position: number | undefined): void
   /** Saves the lesson being saved once more, then stops saving it. */
   leave(): void
 }
@@ -23,10 +28,12 @@ export function useLessonSaves(lesson: {
   player: () => ReportingPlayer | null | undefined
   studentId: () => string
   courseId: () => string
+  /** Told of every save sent, with the position it carries. */
+  saved: (material: SavedLesson, position: number) => void
 }): LessonSaves {
   const position = ref<number | undefined>()
   let timer: ReturnType<typeof setInterval> | undefined
-  let saving: { materialId: string; position: LessonPosition } | undefined
+  let saving: { material: SavedLesson; position: LessonPosition } | undefined
 
   function save(call?: CallOptions): void {
     if (!saving) return
@@ -37,11 +44,12 @@ export function useLessonSaves(lesson: {
       {
         studentId: lesson.studentId(),
         courseId: lesson.courseId(),
-        materialId: saving.materialId,
+        materialId: saving.material.id,
         videoWatchedDuration: reached,
       },
       call,
     ).catch(() => undefined)
+    lesson.saved(saving.material, reached)
   }
 
   function leave(): void {
@@ -51,9 +59,9 @@ export function useLessonSaves(lesson: {
     saving = undefined
   }
 
-  function start(materialId: string, known: number | undefined): void {
+  function start(material: SavedLesson, known: number | undefined): void {
     position.value = known
-    saving = { materialId, position: new LessonPosition(known) }
+    saving = { material, position: new LessonPosition(known) }
     timer = setInterval(() => save(), SAVE_EVERY_MS)
   }
 

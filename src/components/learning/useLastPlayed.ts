@@ -1,0 +1,12 @@
+import { computed, type ComputedRef } from 'vue'
+import { useAppStore } from '@/app/store'
+import type { LastPlayed } from './lastPlayed'
+import { playedOnDevice } from './playedOnDevice'
+
+/** The lesson the signed-in user last played in the course on this device, if any. */
+export function useLastPlayed(
+  courseId: () => string | undefined,
+): ComputedRef<LastPlayed | undefined> {
+  const { webClient } = useAppStore()
+  return computed(() => playedOnDevice(webClient.user?.id ?? '', courseId() ?? ''))
+}
