@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest'
-import { checkoutOf, formatOrderTime, isClosed, stepForOrder, type Step } from './checkout'
+import {
+  checkoutOf,
+  formatOrderTime,
+  isClosed,
+  nextAfterPaying,
+  stepForOrder,
+  type Step,
+} from './checkout'
 import { studyRoute } from './ownership'
 
 describe('checkout rules', () => {
@@ -20,6 +27,27 @@ describe('checkout rules', () => {
     [{}, false],
   ])('%j is closed: %s', (order, closed) => {
     expect(isClosed(order)).toBe(closed)
+  })
+
+  const detail = { label: '开始学习', to: { path: '/course-detail', query: { id: 'c1' } } }
+  const list = { label: '浏览课程', to: '/course' }
+  it.each([
+    ['a paid course', { status: 2, productType: 'course' }, 'c1', detail],
+    ['a paid course of no kind', { status: 2 }, 'c1', detail],
+    [
+      'a paid course whose course is unknown',
+      { status: 2, productType: 'course' },
+      undefined,
+      null,
+    ],
+    ['a paid membership', { status: 2, productType: 'vip' }, undefined, list],
+    ['a paid membership opened with a course', { status: 2, productType: 'vip' }, 'c1', list],
+    ['a closed course order', { status: 3, productType: 'course' }, 'c1', null],
+    ['a closed membership', { status: 3, productType: 'vip' }, undefined, null],
+    ['a pending course order', { status: 1, productType: 'course' }, 'c1', null],
+    ['an order of no status', { productType: 'vip' }, undefined, null],
+  ])('after paying, %s leads to %j', (_case, order, courseId, next) => {
+    expect(nextAfterPaying(order, courseId)).toEqual(next)
   })
 
   it.each([
