@@ -146,6 +146,18 @@ describe('App frame', () => {
     })
   })
 
+  it('says so under the header while the device is offline', async () => {
+    const { wrapper } = await mountApp('/')
+    const notice = () => wrapper.find('.network-notice').text()
+    expect(notice()).toBe('')
+    window.dispatchEvent(new Event('offline'))
+    await flushPromises()
+    expect(notice()).toBe('网络连接已断开')
+    window.dispatchEvent(new Event('online'))
+    await flushPromises()
+    expect(notice()).toBe('')
+  })
+
   it('moves the tab highlight only when an item is tapped', async () => {
     const { wrapper, router } = await mountApp('/')
     const active = () => wrapper.find('.van-tabbar-item--active').text()
