@@ -32,21 +32,16 @@ describe('checkout rules', () => {
   const detail = { label: '开始学习', to: { path: '/course-detail', query: { id: 'c1' } } }
   const list = { label: '浏览课程', to: '/course' }
   it.each([
-    ['a paid course', { status: 2, productType: 'course' }, 'c1', detail],
-    ['a paid course of no kind', { status: 2 }, 'c1', detail],
-    [
-      'a paid course whose course is unknown',
-      { status: 2, productType: 'course' },
-      undefined,
-      null,
-    ],
-    ['a paid membership', { status: 2, productType: 'vip' }, undefined, list],
-    ['a paid membership opened with a course', { status: 2, productType: 'vip' }, 'c1', list],
-    ['a closed course order', { status: 3, productType: 'course' }, 'c1', null],
-    ['a closed membership', { status: 3, productType: 'vip' }, undefined, null],
-    ['a pending course order', { status: 1, productType: 'course' }, 'c1', null],
-    ['an order of no status', { productType: 'vip' }, undefined, null],
-  ])('after paying, %s leads to %j', (_case, order, courseId, next) => {
+    ['a paid course', detail, { status: 2, productType: 'course' }, 'c1'],
+    ['a paid course of no kind', detail, { status: 2 }, 'c1'],
+    ['a paid course whose course is unknown', null, { status: 2, productType: 'course' }],
+    ['a paid membership', list, { status: 2, productType: 'vip' }],
+    ['a paid membership opened with a course', list, { status: 2, productType: 'vip' }, 'c1'],
+    ['a closed course order', null, { status: 3, productType: 'course' }, 'c1'],
+    ['a closed membership', null, { status: 3, productType: 'vip' }],
+    ['a pending course order', null, { status: 1, productType: 'course' }, 'c1'],
+    ['an order of no status', null, { productType: 'vip' }],
+  ])('after paying, %s leads to %j', (_case, next, order, courseId?: string) => {
     expect(nextAfterPaying(order, courseId)).toEqual(next)
   })
 
