@@ -85,6 +85,79 @@ describe('App frame', () => {
     expect(router.currentRoute.value.query).toEqual({ keyword: '混音' })
   })
 
+  describe('search history', () => {
+    const shown = (wrapper: Awaited<ReturnType<typeof mountApp>>['wrapper']) =>
+      wrapper.findAll('.search-history__item').map((item) => item.text())
+
+    async function searchFor(
+      wrapper: Awaited<ReturnType<typeof mountApp>>['wrapper'],
+      text: string,
+    ) {
+      const input = wrapper.find('input')
+      await input.setValue(text)
+      await input.trigger('keypress', { keyCode: 13 })
+      await flushPromises()
+    }
+
+    it('lists the searches, newest first, when the field is focused and empty; a tap searches again', async () => {
+      const { wrapper, router } = await mountApp('/')
+      const input = wrapper.find('input')
+      await input.trigger('focus')
+      expect(wrapper.find('.search-history').exists()).toBe(false)
+
+      await searchFor(wrapper, '编曲')
+      await searchFor(wrapper, '混音')
+      await searchFor(wrapper, '')
+      expect(router.currentRoute.value.fullPath).toBe('/results?keyword=')
+      await input.trigger('focus')
+      expect(wrapper.find('.search-history').text()).toContain('搜索历史')
+      expect(shown(wrapper)).toEqual(['混音', '编曲'])
+
+      await input.setValue('乐')
+      expect(wrapper.find('.search-history').exists()).toBe(false)
+      await input.setValue('')
+      expect(shown(wrapper)).toEqual(['混音', '编曲'])
+
+      await wrapper.findAll('.search-history__item')[1]!.trigger('click')
+      await flushPromises()
+      expect(router.currentRoute.value.query).toEqual({ keyword: '编曲' })
+      expect((input.element as HTMLInputElement).value).toBe('编曲')
+      expect(wrapper.find('.search-history').exists()).toBe(false)
+      expect(JSON.parse(localStorage.getItem('searchHistory') ?? '')).toEqual(['编曲', '混音'])
+    })
+
+    it('closes when the field loses the focus, and is emptied by "清空" for good', async () => {
+      localStorage.setItem('searchHistory', '["混音",7,"","编曲","混音"]')
+      const { wrapper } = await mountApp('/')
+      const input = wrapper.find('input')
+      await input.trigger('focus')
+      expect(shown(wrapper)).toEqual(['混音', '编曲'])
+      await input.trigger('blur')
+      expect(wrapper.find('.search-history').exists()).toBe(false)
+
+      await input.trigger('focus')
+      await wrapper.find('.search-history__clear').trigger('click')
+      expect(wrapper.find('.search-history').exists()).toBe(false)
+      expect(localStorage.getItem('searchHistory')).toBeNull()
+      wrapper.unmount()
+      const again = await mountApp('/')
+      await again.wrapper.find('input').trigger('focus')
+      expect(again.wrapper.find('.search-history').exists()).toBe(false)
+    })
+  })
+
+  it('says so under the header while the device is offline', async () => {
+    const { wrapper } = await mountApp('/')
+    const notice = () => wrapper.find('.network-notice').text()
+    expect(notice()).toBe('')
+    window.dispatchEvent(new Event('offline'))
+    await flushPromises()
+    expect(notice()).toBe('网络连接已断开')
+    window.dispatchEvent(new Event('online'))
+    await flushPromises()
+    expect(notice()).toBe('')
+  })
+
   it('moves the tab highlight only when an item is tapped', async () => {
     const { wrapper, router } = await mountApp('/')
     const active = () => wrapper.find('.van-tabbar-item--active').text()

@@ -89,6 +89,15 @@ describe('membership checkout', () => {
   })
 
   it.each([
+    [2, ['浏览课程']],
+    [3, []],
+  ])('the completed step of an order of status %i offers %j', async (status, labels) => {
+    api.findOrderByNumber.mockResolvedValue({ data: { order: order('KM5', status), course: {} } })
+    const { wrapper } = await open({ orderNumber: 'KM5' })
+    expect(wrapper.findAll('.checkout-done button').map((b) => b.text())).toEqual(labels)
+  })
+
+  it.each([
     ['the answer holds no plan', () => api.getPayVip.mockResolvedValue({ data: null })],
     ['the plan cannot be fetched', () => api.getPayVip.mockRejectedValue(new Error('404'))],
   ])('makes no order when %s', async (_case, answer) => {

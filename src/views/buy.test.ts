@@ -84,6 +84,20 @@ describe('course checkout', () => {
     ])
   })
 
+  it.each([
+    [2, ['开始学习'], '/course-detail?id=c102'],
+    [3, [], undefined],
+  ])('the completed step of an order of status %i offers %j', async (status, labels, address) => {
+    api.findOrderByNumber.mockResolvedValue({ data: { order: order(status), course } })
+    const { wrapper, router } = await open({ orderNumber: 'KM1' })
+    const buttons = wrapper.findAll('.checkout-done button')
+    expect(buttons.map((b) => b.text())).toEqual(labels)
+    if (!address) return
+    await buttons[0]!.trigger('click')
+    await flushPromises()
+    expect(router.currentRoute.value.fullPath).toBe(address)
+  })
+
   it('shows the course with its first teacher and price at the confirm step', async () => {
     const { wrapper } = await open({ courseId: 'c102' })
     expect(api.getCourse).toHaveBeenCalledWith('c102', expect.anything())

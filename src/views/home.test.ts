@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises } from '@vue/test-utils'
+import { enableAutoUnmount, flushPromises } from '@vue/test-utils'
 import { ApiError } from '@/api/client'
 import type { Course } from '@/api/course'
 import type { Live } from '@/api/lives'
@@ -82,6 +82,8 @@ beforeEach(() => {
   }
 })
 afterEach(() => vi.unstubAllGlobals())
+// A screen left over from an earlier case would answer the network coming back too.
+enableAutoUnmount(afterEach)
 
 describe('home screen', () => {
   it('sends its six requests at once, in order, and fills each section from its answer', async () => {
@@ -136,6 +138,41 @@ describe('home screen', () => {
       for (const heading of headings) expect(wrapper.text()).toContain(heading)
     },
   )
+
+  it('reads again only the sections that failed, each time the network comes back, while shown', async () => {
+    const offline = (name: Call) => () => {
+      order.push(name)
+      return Promise.reject(new ApiError('network error', undefined, 'network'))
+    }
+    api.listTeachers.mockImplementationOnce(offline('listTeachers'))
+    api.findAllBigTagCourses
+      .mockImplementationOnce(offline('findAllBigTagCourses'))
+      .mockImplementationOnce(offline('findAllBigTagCourses'))
+    const { wrapper, router } = await mountScreen(Home, '/', '/')
+    expect(sections(wrapper)).toMatchObject({ teachers: [], bigTag: [] })
+    order = []
+
+    window.dispatchEvent(new Event('online'))
+    await flushPromises()
+    expect(order).toEqual(['listTeachers', 'findAllBigTagCourses'])
+    expect(sections(wrapper)).toMatchObject({ teachers: ['/t1.svg'], bigTag: [] })
+
+    order = []
+    window.dispatchEvent(new Event('online'))
+    await flushPromises()
+    expect(order).toEqual(['findAllBigTagCourses'])
+    expect(sections(wrapper).bigTag).toEqual(['big0', 'big1', 'big2'])
+
+    api.listTeachers.mockImplementationOnce(offline('listTeachers'))
+    await router.push('/course')
+    await router.push('/')
+    await flushPromises()
+    await router.push('/course')
+    order = []
+    window.dispatchEvent(new Event('online'))
+    await flushPromises()
+    expect(order).toEqual([])
+  })
 
   it('cancels its reads when the screen is left', async () => {
     for (const fn of Object.values(api)) fn.mockReturnValue(new Promise(() => {}))

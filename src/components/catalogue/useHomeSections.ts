@@ -2,16 +2,17 @@ import { nextTick, ref } from 'vue'
 import type { CallOptions } from '@/api/client'
 import type { Carousel, Course, Teacher } from '@/api/course'
 import type { Live } from '@/api/lives'
+import { useBackOnline } from '@/app/network'
 import { useScreenScope } from '@/app/screenScope'
 import { holdScrollRestore } from '@/app/scrollRestore'
 import { safeUrl } from '@/api/safeUrl'
 import { RECOMMENDED_SHOWN, bannersInOrder } from './homeSections'
-import { homeReads } from './homeReads'
+import { homeCalls, homeReads } from './homeReads'
 
 /**
  * The home screen's sections. Their six reads go out together as the screen is created (or
  * earlier, on the page's first screen), each filling its own section when it answers; a failed
- * one leaves its section empty.
+ * one leaves its section empty until the network comes back.
  */
 export function useHomeSections() {
   const scope = useScreenScope()
@@ -27,20 +28,45 @@ export function useHomeSections() {
   const splitBanner = ref('')
 
   const call: CallOptions = { signal: scope.signal }
-  const section = <T>(answer: Promise<{ data: T }>, fill: (data: T) => void) =>
-    answer.then(({ data }) => fill(data)).catch(() => undefined)
+  // Sections whose read failed, read again when the network comes back.
+  const failed = new Set<() => Promise<void>>()
+  const section = <T>(
+    first: Promise<{ data: T }>,
+    read: (call: CallOptions) => Promise<{ data: T }>,
+    fill: (data: T) => void,
+  ) => {
+    const settle = (answer: Promise<{ data: T }>): Promise<void> =>
+      answer
+        .then(({ data }) => fill(data))
+        .catch(() => {
+          failed.add(load)
+        })
+    const load = () => settle(read(call))
+    return settle(first)
+  }
+  useBackOnline(() => {
+    const again = [...failed]
+    failed.clear()
+    for (const load of again) void load()
+  })
 
   const reads = homeReads.take('', call)
   const sections = [
-    section(reads.lives, (lives) => {
+    section(reads.lives, homeCalls.lives, (lives) => {
       nearestLive.value = lives[0] ?? null
       livePlan.value = lives
     }).finally(() => (livesPending.value = false)),
-    section(reads.teachers, (data) => (teachers.value = data)),
-    section(reads.bigTagCourses, (data) => (bigTagCourses.value = data)),
-    section(reads.banners, (data) => (banners.value = bannersInOrder(data))),
-    section(reads.recommended, (data) => (recommended.value = data.slice(0, RECOMMENDED_SHOWN))),
-    section(reads.splitBanner, (data) => (splitBanner.value = safeUrl(data))),
+    section(reads.teachers, homeCalls.teachers, (data) => (teachers.value = data)),
+    section(reads.bigTagCourses, homeCalls.bigTagCourses, (data) => (bigTagCourses.value = data)),
+    section(reads.banners, homeCalls.banners, (data) => (banners.value = bannersInOrder(data))),
+    section(reads.recommended, homeCalls.recommended, (data) => {
+      recommended.value = data.slice(0, RECOMMENDED_SHOWN)
+    }),
+    section(
+      reads.splitBanner,
+      homeCalls.splitBanner,
+      (data) => (splitBanner.value = safeUrl(data)),
+    ),
   ]
   // Back's scroll restore waits for every section to draw.
   const drawn = holdScrollRestore()

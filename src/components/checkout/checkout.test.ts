@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest'
-import { checkoutOf, formatOrderTime, isClosed, stepForOrder, type Step } from './checkout'
+import {
+  checkoutOf,
+  formatOrderTime,
+  isClosed,
+  nextAfterPaying,
+  stepForOrder,
+  type Step,
+} from './checkout'
 import { studyRoute } from './ownership'
 
 describe('checkout rules', () => {
@@ -20,6 +27,22 @@ describe('checkout rules', () => {
     [{}, false],
   ])('%j is closed: %s', (order, closed) => {
     expect(isClosed(order)).toBe(closed)
+  })
+
+  const detail = { label: '开始学习', to: { path: '/course-detail', query: { id: 'c1' } } }
+  const list = { label: '浏览课程', to: '/course' }
+  it.each([
+    ['a paid course', detail, { status: 2, productType: 'course' }, 'c1'],
+    ['a paid course of no kind', detail, { status: 2 }, 'c1'],
+    ['a paid course whose course is unknown', null, { status: 2, productType: 'course' }],
+    ['a paid membership', list, { status: 2, productType: 'vip' }],
+    ['a paid membership opened with a course', list, { status: 2, productType: 'vip' }, 'c1'],
+    ['a closed course order', null, { status: 3, productType: 'course' }, 'c1'],
+    ['a closed membership', null, { status: 3, productType: 'vip' }],
+    ['a pending course order', null, { status: 1, productType: 'course' }, 'c1'],
+    ['an order of no status', null, { productType: 'vip' }],
+  ])('after paying, %s leads to %j', (_case, next, order, courseId?: string) => {
+    expect(nextAfterPaying(order, courseId)).toEqual(next)
   })
 
   it.each([

@@ -18,6 +18,23 @@ export function isClosed(order: Partial<Order>): boolean {
   return order.status === ORDER_CLOSED
 }
 
+/** Where a paid order leads from its completed step. */
+export interface NextStep {
+  label: '开始学习' | '浏览课程'
+  to: RouteLocationRaw
+}
+
+/**
+ * A paid course leads to its detail, a paid membership to the course list; an order not paid
+ * (closed, say) leads nowhere, nor does a course order whose course is not known.
+ */
+export function nextAfterPaying(order: Partial<Order>, courseId?: string): NextStep | null {
+  if (order.status !== ORDER_PAID) return null
+  if (order.productType === 'vip') return { label: '浏览课程', to: '/course' }
+  if (!courseId) return null
+  return { label: '开始学习', to: { path: '/course-detail', query: { id: courseId } } }
+}
+
 export function formatOrderTime(createdAt: Order['createdAt']): string {
   if (createdAt === undefined) return ''
   const time = dayjs(createdAt)

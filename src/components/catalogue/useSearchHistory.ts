@@ -1,0 +1,38 @@
+import { readonly, ref } from 'vue'
+import { readSearchHistory, withSearch } from './searchHistory'
+
+// On the device for whoever uses it: searching needs no account.
+const KEY = 'searchHistory'
+
+function stored(): string | null {
+  try {
+    return localStorage.getItem(KEY)
+  } catch {
+    return null
+  }
+}
+
+function store(history: readonly string[]): void {
+  try {
+    if (history.length === 0) localStorage.removeItem(KEY)
+    else localStorage.setItem(KEY, JSON.stringify(history))
+  } catch {
+    // Storage refused (private mode, full): the history lasts as long as the page.
+  }
+}
+
+/** The searches made on this device, newest first. */
+export function useSearchHistory() {
+  const history = ref(readSearchHistory(stored()))
+
+  function keep(next: string[]): void {
+    history.value = next
+    store(next)
+  }
+
+  return {
+    history: readonly(history),
+    remember: (text: string) => keep(withSearch(history.value, text)),
+    clear: () => keep([]),
+  }
+}
