@@ -33,7 +33,7 @@ describe.each(FLAVOURS)('%s: search history', (flavour) => {
 
     // The field keeps the last search; emptied, it shows the history.
     await field(page).click()
-    await page.locator('.van-field__clear').tap()
+    await page.locator('.search-field__clear').tap()
     await expect(field(page).inputValue()).resolves.toBe('')
     await history(page).getByText('搜索历史').waitFor()
     await expect(searches(page)).resolves.toEqual(['混音', '编曲'])

@@ -75,7 +75,7 @@ describe('App frame', () => {
 
   it('searches from the header, also with an empty field', async () => {
     const { wrapper, router } = await mountApp('/')
-    const action = wrapper.find('.van-search__action span')
+    const action = wrapper.find('.search-field__action')
     await action.trigger('click')
     await flushPromises()
     expect(router.currentRoute.value.fullPath).toBe('/results?keyword=')
@@ -95,7 +95,7 @@ describe('App frame', () => {
     ) {
       const input = wrapper.find('input')
       await input.setValue(text)
-      await input.trigger('keypress', { keyCode: 13 })
+      await input.trigger('keydown', { key: 'Enter' })
       await flushPromises()
     }
 
