@@ -148,11 +148,15 @@ export async function slowPhone(
       uploadThroughput: throttle.uploadBytesPerSecond,
     })
     await page.goto(`${base}/`, { waitUntil: 'commit' })
-    const handle = await page.waitForFunction(
-      () => (window as unknown as { __coursePicture?: object }).__coursePicture,
-      undefined,
-      { timeout: 120_000 },
-    )
+    const handle = await page
+      .waitForFunction(
+        () => (window as unknown as { __coursePicture?: object }).__coursePicture,
+        undefined,
+        { timeout: 120_000 },
+      )
+      .catch(() => {
+        throw new Error(`no course picture (${COURSE_PICTURE}) decoded on ${base}/`)
+      })
     const picture = (await handle.jsonValue()) as { at: number; src: string }
     const all = () => [...requests.values()]
     const find = () => all().find((r) => r.url === picture.src && r.finished !== undefined)
