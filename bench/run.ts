@@ -4,7 +4,7 @@ import { spawn, type ChildProcess } from 'node:child_process'
 import { request as httpRequest } from 'node:http'
 import { request as httpsRequest } from 'node:https'
 import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
-import { cpus, tmpdir } from 'node:os'
+import { cpus, loadavg, tmpdir } from 'node:os'
 import path from 'node:path'
 import { build } from 'vite'
 import {
@@ -92,9 +92,15 @@ async function served<T>(
   }
 }
 
+/** The machine's 1-minute load average as each measurement starts. */
+const loads: number[] = []
+
 async function repeat<T>(n: number, fn: () => Promise<T>): Promise<T[]> {
   const results: T[] = []
-  for (let i = 0; i < n; i++) results.push(await fn())
+  for (let i = 0; i < n; i++) {
+    loads.push(loadavg()[0]!)
+    results.push(await fn())
+  }
   return results
 }
 
@@ -460,9 +466,10 @@ try {
     web: await benchFlavour('web', root),
   }
   const machine = `${cpus().length} × ${cpus()[0]?.model ?? 'CPU'}, Node ${process.version}`
+  const load = loads.length ? ` · load average during the runs ${spread(loads, 1)}` : ''
   // The hand-written note on the targets goes under each run's table.
   const note = existsSync('bench/notes.md') ? `\n${readFileSync('bench/notes.md', 'utf8')}` : ''
-  const text = `# Benchmark\n\n${new Date().toISOString().slice(0, 16).replace('T', ' ')} UTC · ${machine}\n\n${table(results)}\n${note}`
+  const text = `# Benchmark\n\n${new Date().toISOString().slice(0, 16).replace('T', ' ')} UTC · ${machine}${load}\n\n${table(results)}\n${note}`
   // A run of some sections or servers only is printed, and the full run's results stay.
   if (complete) writeFileSync('bench/results.md', text)
   console.log(`\n${text}`)
