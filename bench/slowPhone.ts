@@ -29,11 +29,10 @@ export interface Fetched {
 // Only these can lead to further requests.
 const causes = new Set(['Document', 'Script', 'Stylesheet', 'XHR', 'Fetch'])
 
-/** What a file or answer that leads to a request holds of its address. */
+/** What a file or answer that leads to a request holds of its address: its last part. */
 function mention(url: string): string {
-  const { pathname } = new URL(url)
-  // Scripts name chunks relative to their own folder, and service calls without their base.
-  return pathname.replace(/^\/[^/]+(?=\/)/, '')
+  // Scripts name chunks relative to their own folder, and build a call's path from its name.
+  return new URL(url).pathname.split('/').pop() || '/'
 }
 
 /**
