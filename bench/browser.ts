@@ -1,11 +1,21 @@
 // Timings in headless Chromium against a demo service seeded with a large catalogue and chat.
+import type { BrowserContext } from 'playwright-core'
 import { launchChromium } from '../e2e/harness'
 
-const phone = {
+export const phone = {
   viewport: { width: 375, height: 812 },
   isMobile: true,
   hasTouch: true,
   locale: 'zh-CN',
+  // The HTTP/2 row's certificate is made for the run.
+  ignoreHTTPSErrors: true,
+}
+
+/** A later start of the app build: the privacy consent is stored before the app starts. */
+export async function storeConsent(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() =>
+    localStorage.setItem('CapacitorStorage.agreedToPrivacyPolicy', 'true'),
+  )
 }
 
 export interface CourseListRun {
@@ -20,9 +30,7 @@ export async function courseList(base: string): Promise<CourseListRun> {
   const browser = await launchChromium()
   try {
     const context = await browser.newContext(phone)
-    await context.addInitScript(() =>
-      localStorage.setItem('CapacitorStorage.agreedToPrivacyPolicy', 'true'),
-    )
+    await storeConsent(context)
     const page = await context.newPage()
     let images = 0
     page.on('request', (r) => {

@@ -1,7 +1,7 @@
 // What each screen needs before it can render, read from the build's manifest.
 import { readFileSync } from 'node:fs'
 import path from 'node:path'
-import { gzipSync } from 'node:zlib'
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 
 interface ManifestChunk {
   file: string
@@ -17,6 +17,7 @@ type Manifest = Record<string, ManifestChunk>
 export interface Size {
   raw: number
   gzip: number
+  br: number
 }
 
 export interface Bytes {
@@ -27,26 +28,60 @@ export interface Bytes {
 export interface BundleReport {
   firstScreen: Bytes
   routes: { route: string; bytes: Bytes }[]
-  largest: { file: string; gzip: number; raw: number }[]
+  largest: ({ file: string } & Size)[]
   firstScreenFiles: string[]
 }
 
-const empty = (): Bytes => ({ js: { raw: 0, gzip: 0 }, css: { raw: 0, gzip: 0 } })
+export type Encoding = 'br' | 'gzip'
+
+/**
+ * Built files are compressed ahead, at the highest levels; a service's answers on the fly, at
+ * the levels hosts use for that.
+ */
+export function compress(body: Buffer, encoding: Encoding, ahead: boolean): Buffer {
+  if (encoding === 'gzip') return gzipSync(body, { level: ahead ? 9 : 6 })
+  return brotliCompressSync(body, {
+    params: {
+      [constants.BROTLI_PARAM_QUALITY]: ahead ? constants.BROTLI_MAX_QUALITY : 5,
+      [constants.BROTLI_PARAM_SIZE_HINT]: body.length,
+    },
+  })
+}
+
+/** Sizes of a build's files as a host sends them. */
+export function fileSizes(outDir: string): (file: string) => Size {
+  const cache = new Map<string, Size>()
+  return (file) => {
+    let s = cache.get(file)
+    if (!s) {
+      const content = readFileSync(path.join(outDir, file))
+      s = {
+        raw: content.length,
+        gzip: compress(content, 'gzip', true).length,
+        br: compress(content, 'br', true).length,
+      }
+      cache.set(file, s)
+    }
+    return s
+  }
+}
+
+export function addSizes(sizes: Size[]): Size {
+  return sizes.reduce(
+    (sum, s) => ({ raw: sum.raw + s.raw, gzip: sum.gzip + s.gzip, br: sum.br + s.br }),
+    {
+      raw: 0,
+      gzip: 0,
+      br: 0,
+    },
+  )
+}
 
 export function measureBundle(outDir: string, routeFiles: Record<string, string>): BundleReport {
   const manifest = JSON.parse(
     readFileSync(path.join(outDir, '.vite/manifest.json'), 'utf8'),
   ) as Manifest
-  const sizeCache = new Map<string, Size>()
-  const size = (file: string): Size => {
-    let s = sizeCache.get(file)
-    if (!s) {
-      const content = readFileSync(path.join(outDir, file))
-      s = { raw: content.length, gzip: gzipSync(content, { level: 9 }).length }
-      sizeCache.set(file, s)
-    }
-    return s
-  }
+  const size = fileSizes(outDir)
   /** Files a chunk loads statically, itself included. */
   const closure = (key: string, into = new Set<string>()): Set<string> => {
     const chunk = manifest[key]
@@ -57,14 +92,11 @@ export function measureBundle(outDir: string, routeFiles: Record<string, string>
     return into
   }
   const total = (files: Iterable<string>): Bytes => {
-    const bytes = empty()
-    for (const file of files) {
-      const kind = file.endsWith('.css') ? bytes.css : bytes.js
-      const s = size(file)
-      kind.raw += s.raw
-      kind.gzip += s.gzip
+    const list = [...files]
+    return {
+      js: addSizes(list.filter((f) => !f.endsWith('.css')).map(size)),
+      css: addSizes(list.filter((f) => f.endsWith('.css')).map(size)),
     }
-    return bytes
   }
   const entry = closure('index.html')
   const own = (key: string) => [...closure(key)].filter((f) => !entry.has(f))

@@ -38,7 +38,12 @@ export async function runLighthouse(
 ): Promise<LighthouseRun> {
   const chrome = await chromeLauncher.launch({
     chromePath: chromiumPath,
-    chromeFlags: ['--headless=new', ...chromiumArgs()],
+    chromeFlags: [
+      '--headless=new',
+      ...chromiumArgs(),
+      // The HTTP/2 row's certificate is made for the run.
+      ...(url.startsWith('https:') ? ['--ignore-certificate-errors'] : []),
+    ],
   })
   try {
     if (consented) await storeConsent(chrome.port, url)
