@@ -267,29 +267,3 @@ describe('course detail: content and loading', () => {
     },
   )
 })
-
-describe.each(['app', 'web'] as Flavour[])(
-  'course detail as the first screen (%s build)',
-  (flavour) => {
-    it('asks for its course while its code is on the way, once, and shows it', async () => {
-      const { page, errors, go } = await e2e.open(flavour)
-      const courseReads: string[] = []
-      let releaseCode: () => void = () => {}
-      const codeHeld = new Promise<void>((resolve) => (releaseCode = resolve))
-      await page.route(/\/assets\/course-detail-[^/]*\.js$/, async (route) => {
-        await codeHeld
-        await route.continue()
-      })
-      await page.route('**/api/courses/c101', async (route) => {
-        courseReads.push(route.request().url())
-        releaseCode()
-        await route.continue()
-      })
-      await go('/course-detail?id=c101')
-      await page.locator('.course-detail__html').getByText('课程介绍').waitFor()
-      await page.waitForLoadState('networkidle')
-      expect(courseReads).toHaveLength(1)
-      expect(errors).toEqual([])
-    })
-  },
-)

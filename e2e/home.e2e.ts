@@ -54,33 +54,6 @@ describe.each(['app', 'web'] as Flavour[])('home screen (%s build)', (flavour) =
     expect(errors).toEqual([])
   })
 
-  it('sends its requests while its code is on the way, once each, after the session check', async () => {
-    const { page, errors, go } = await e2e.open(flavour, { signIn: 'demo' })
-    const order: string[] = []
-    let releaseCode: () => void = () => {}
-    const codeHeld = new Promise<void>((resolve) => (releaseCode = resolve))
-    page.on('request', (request) => {
-      const path = new URL(request.url()).pathname
-      if (path.startsWith('/api/')) order.push(path)
-    })
-    // The screen's code waits until all six requests are out.
-    await page.route(/\/assets\/home-[^/]*\.js$/, async (route) => {
-      await codeHeld
-      await route.continue()
-    })
-    await page.route('**/api/**', async (route) => {
-      const calls = order.filter((path) => callOf(`http://x${path}`))
-      if (calls.length === HOME_CALLS.length) releaseCode()
-      await route.continue()
-    })
-    await go('/')
-    await page.locator('.home .ko-card').first().waitFor()
-    const homeCalls = order.filter((path) => callOf(`http://x${path}`))
-    expect(homeCalls).toEqual(HOME_CALLS)
-    expect(order.indexOf('/api/auth/check-token')).toBeLessThan(order.indexOf(HOME_CALLS[0]!))
-    expect(errors).toEqual([])
-  })
-
   it('shows banners in `sort` order and eight of the eleven recommended courses', async () => {
     const { page, errors, go } = await e2e.open(flavour)
     await go('/')

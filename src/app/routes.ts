@@ -1,15 +1,4 @@
 import type { RouteRecordRaw } from 'vue-router'
-import type { StartReads } from './startReads'
-import { homeReads } from '@/components/catalogue/homeReads'
-import { courseReads } from '@/components/catalogue/courseReads'
-
-declare module 'vue-router' {
-  interface RouteMeta {
-    title?: string
-    /** Reads that may go out while the screen's code is on the way, when it is the first one. */
-    startReads?: StartReads<Record<string, Promise<unknown>>>
-  }
-}
 
 // Every screen is loaded the first time its route is visited.
 export const routes: RouteRecordRaw[] = [
@@ -17,7 +6,7 @@ export const routes: RouteRecordRaw[] = [
     path: '/',
     name: 'home',
     component: () => import('@/views/home.vue'),
-    meta: { title: '首页', startReads: homeReads },
+    meta: { title: '首页' },
   },
   { path: '/my-learning', name: 'my-learning', component: () => import('@/views/my-learning.vue') },
   { path: '/play', name: 'play', component: () => import('@/views/coursePlay.vue') },
@@ -28,7 +17,6 @@ export const routes: RouteRecordRaw[] = [
     path: '/course-detail',
     name: 'course-detail',
     component: () => import('@/views/course-detail.vue'),
-    meta: { startReads: courseReads },
   },
   { path: '/profile', name: 'profile', component: () => import('@/views/profile.vue') },
   { path: '/order', name: 'order', component: () => import('@/views/order.vue') },

@@ -5,6 +5,7 @@ import { ApiError } from '@/api/client'
 import {
   CLASS_TYPE_LIVE,
   findByCourseId,
+  getCourse,
   listCourseMaterials,
   type Course,
   type Material,
@@ -17,7 +18,6 @@ import { useAppStore } from '@/app/store'
 import { groupByChapter, type ChapterGroup } from '@/components/homework/chapters'
 import { withCorrections, type CorrectedLesson } from '@/components/homework/corrections'
 import { courseAction } from './courseAction'
-import { courseReads } from './courseReads'
 
 type Step = 'course' | 'lessons' | 'corrections'
 
@@ -62,7 +62,7 @@ export function useCourseDetail() {
         }
         let step: Step = 'course'
         try {
-          const { data: found } = await settled(courseReads.take(id, call).course)
+          const { data: found } = await settled(getCourse(id, call))
           if (!found) throw new Error('no such course')
           course.value = found
 

@@ -1,18 +1,26 @@
 import { nextTick, ref } from 'vue'
 import type { CallOptions } from '@/api/client'
-import type { Carousel, Course, Teacher } from '@/api/course'
-import type { Live } from '@/api/lives'
+import {
+  findAllBigTagCourses,
+  findByKeyword,
+  findCarouselsByKeyword,
+  findCoursesByKeyword,
+  listTeachers,
+  type Carousel,
+  type Course,
+  type Teacher,
+} from '@/api/course'
+import { listComingAndRunningLives, type Live } from '@/api/lives'
 import { useBackOnline } from '@/app/network'
 import { useScreenScope } from '@/app/screenScope'
 import { holdScrollRestore } from '@/app/scrollRestore'
 import { safeUrl } from '@/api/safeUrl'
 import { RECOMMENDED_SHOWN, bannersInOrder } from './homeSections'
-import { homeCalls, homeReads } from './homeReads'
 
 /**
- * The home screen's sections. Their six reads go out together as the screen is created (or
- * earlier, on the page's first screen), each filling its own section when it answers; a failed
- * one leaves its section empty until the network comes back.
+ * The home screen's sections. Their six reads go out together as the screen is created, each
+ * filling its own section when it answers; a failed one leaves its section empty until the
+ * network comes back.
  */
 export function useHomeSections() {
   const scope = useScreenScope()
@@ -30,19 +38,14 @@ export function useHomeSections() {
   const call: CallOptions = { signal: scope.signal }
   // Sections whose read failed, read again when the network comes back.
   const failed = new Set<() => Promise<void>>()
-  const section = <T>(
-    first: Promise<{ data: T }>,
-    read: (call: CallOptions) => Promise<{ data: T }>,
-    fill: (data: T) => void,
-  ) => {
-    const settle = (answer: Promise<{ data: T }>): Promise<void> =>
-      answer
+  const section = <T>(read: () => Promise<{ data: T }>, fill: (data: T) => void) => {
+    const load = (): Promise<void> =>
+      read()
         .then(({ data }) => fill(data))
         .catch(() => {
           failed.add(load)
         })
-    const load = () => settle(read(call))
-    return settle(first)
+    return load()
   }
   useBackOnline(() => {
     const again = [...failed]
@@ -50,21 +53,36 @@ export function useHomeSections() {
     for (const load of again) void load()
   })
 
-  const reads = homeReads.take('', call)
   const sections = [
-    section(reads.lives, homeCalls.lives, (lives) => {
-      nearestLive.value = lives[0] ?? null
-      livePlan.value = lives
-    }).finally(() => (livesPending.value = false)),
-    section(reads.teachers, homeCalls.teachers, (data) => (teachers.value = data)),
-    section(reads.bigTagCourses, homeCalls.bigTagCourses, (data) => (bigTagCourses.value = data)),
-    section(reads.banners, homeCalls.banners, (data) => (banners.value = bannersInOrder(data))),
-    section(reads.recommended, homeCalls.recommended, (data) => {
-      recommended.value = data.slice(0, RECOMMENDED_SHOWN)
-    }),
     section(
-      reads.splitBanner,
-      homeCalls.splitBanner,
+      () => listComingAndRunningLives(call),
+      (lives) => {
+        nearestLive.value = lives[0] ?? null
+        livePlan.value = lives
+      },
+    ).finally(() => (livesPending.value = false)),
+    section(
+      () => listTeachers({ isActived: false }, call),
+      (data) => (teachers.value = data),
+    ),
+    section(
+      () => findAllBigTagCourses(call),
+      (data) => (bigTagCourses.value = data),
+    ),
+    section(
+      () => findCarouselsByKeyword('indexBanner', call),
+      (data) => {
+        banners.value = bannersInOrder(data)
+      },
+    ),
+    section(
+      () => findCoursesByKeyword('interestingClass', call),
+      (data) => {
+        recommended.value = data.slice(0, RECOMMENDED_SHOWN)
+      },
+    ),
+    section(
+      () => findByKeyword('indexBannerSplit', call),
       (data) => (splitBanner.value = safeUrl(data)),
     ),
   ]
