@@ -83,6 +83,16 @@ function placeholders(wrapper: Awaited<ReturnType<typeof mountScreen>>['wrapper'
     .map(([name]) => name)
 }
 
+/** Each call and the sections it fills. */
+const SECTIONS_OF: [Call, string[]][] = [
+  ['listComingAndRunningLives', ['nearest', 'plan']],
+  ['listTeachers', ['teachers']],
+  ['findAllBigTagCourses', ['bigTag']],
+  ['findCarouselsByKeyword', ['banners']],
+  ['findCoursesByKeyword', ['recommended']],
+  ['findByKeyword', []],
+]
+
 const headings = ['现代音乐制作课程', '最近直播（', '直播计划', '课程讲师', '全部课程']
 
 let order: string[]
@@ -133,14 +143,7 @@ describe('home screen', () => {
     expect(wrapper.text()).toContain('最近直播（12月24日）')
   })
 
-  it.each([
-    ['listComingAndRunningLives', ['nearest', 'plan']],
-    ['listTeachers', ['teachers']],
-    ['findAllBigTagCourses', ['bigTag']],
-    ['findCarouselsByKeyword', ['banners']],
-    ['findCoursesByKeyword', ['recommended']],
-    ['findByKeyword', []],
-  ] as [Call, string[]][])(
+  it.each(SECTIONS_OF)(
     'leaves only its own section empty when %s fails, headings kept',
     async (failing, empty) => {
       api[failing].mockRejectedValue(new ApiError('network error', undefined, 'network'))
@@ -153,14 +156,7 @@ describe('home screen', () => {
     },
   )
 
-  it.each([
-    ['listComingAndRunningLives', ['nearest', 'plan']],
-    ['listTeachers', ['teachers']],
-    ['findAllBigTagCourses', ['bigTag']],
-    ['findCarouselsByKeyword', ['banners']],
-    ['findCoursesByKeyword', ['recommended']],
-    ['findByKeyword', []],
-  ] as [Call, string[]][])(
+  it.each(SECTIONS_OF)(
     'keeps placeholders only where %s is still out, none once it answers or fails',
     async (slow, waiting) => {
       for (const outcome of ['answers', 'fails']) {
