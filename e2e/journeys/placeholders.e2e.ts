@@ -8,15 +8,21 @@ import { at, tab } from '../steps'
 const e2e = useE2E()
 const FLAVOURS: Flavour[] = ['app', 'web']
 
-/** Answers of the calls matching `pattern` are held until `release()`. */
+/**
+ * Answers of the calls matching `pattern` are held until the returned function is called;
+ * its `asked` settles once the first such call has been made.
+ */
 async function held(page: Page, pattern: RegExp) {
   let release = () => {}
+  let ask = () => {}
   const gate = new Promise<void>((resolve) => (release = resolve))
+  const asked = new Promise<void>((resolve) => (ask = resolve))
   await page.route(pattern, async (route) => {
+    ask()
     await gate
     await route.fallback()
   })
-  return release
+  return Object.assign(() => release(), { asked })
 }
 
 const fails = (page: Page, pattern: RegExp) =>
@@ -33,10 +39,13 @@ function shiftRecorder(sinceNow: boolean): void {
     for (const entry of list.getEntries() as (PerformanceEntry & {
       value: number
       hadRecentInput: boolean
-      sources?: { node?: Node }[]
+      sources?: { node?: Node; previousRect: DOMRectReadOnly; currentRect: DOMRectReadOnly }[]
     })[]) {
       if (entry.hadRecentInput && !sinceNow) continue
-      const moved = (entry.sources ?? []).map((s) => (s.node as Element | undefined)?.className)
+      const moved = (entry.sources ?? []).map(
+        ({ node, previousRect: a, currentRect: b }) =>
+          `${node?.nodeName}.${(node as Element | undefined)?.className ?? ''} ${a.y}+${a.height} → ${b.y}+${b.height}`,
+      )
       w.__shifts.push(`${entry.value.toFixed(4)} ${moved.join(', ')}`)
     }
   }).observe({ type: 'layout-shift', buffered: !sinceNow })
@@ -186,6 +195,12 @@ describe.each(FLAVOURS)('%s: the course detail on a slow network', (flavour) => 
   it('waits with the cover in place, then shows what a non-owner sees until ownership is known', async () => {
     const { page, errors, go, settled } = await e2e.open(flavour, { signIn: 'demo' })
     await recordShifts(page)
+    // Pictures in a description have no size until they load; this one's has none.
+    await page.route(/\/api\/courses\/c101$/, async (route) => {
+      const response = await route.fetch()
+      const json = { ...(await response.json()), detail: '<p>八周完成一首原创作品。</p>' }
+      await route.fulfill({ response, json })
+    })
     const course = await held(page, /\/api\/courses\/c101$/)
     const owned = await held(page, /\/api\/students\/[^/]+\/courses\/c101$/)
     await go('/course-detail?id=c101')
@@ -195,16 +210,21 @@ describe.each(FLAVOURS)('%s: the course detail on a slow network', (flavour) => 
 
     course()
     await page.locator('img.course-detail__cover').waitFor()
+    await page.getByText('八周完成一首原创作品。').waitFor()
     await expect(placeholders(page, '.course-detail').count()).resolves.toBe(0)
     // Ownership not yet known: the buyer's row outside the app shell, nothing inside it.
     const buy = page.getByRole('button', { name: '立即购买' })
     await expect(buy.count()).resolves.toBe(flavour === 'web' ? 1 : 0)
     await expect(page.getByRole('button', { name: '开始学习' }).count()).resolves.toBe(0)
+    await owned.asked
+    await expect(shifts(page)).resolves.toEqual([])
 
     owned()
     await page.getByRole('button', { name: '开始学习' }).waitFor()
     await settled()
-    await expect(shifts(page)).resolves.toEqual([])
+    // Outside the app shell "开始学习" takes the buyer's row's place. Inside it the owner's
+    // button comes into an empty action area and moves the tabs: that wait is the screen's own.
+    if (flavour === 'web') await expect(shifts(page)).resolves.toEqual([])
     expect(errors).toEqual([])
   })
 

@@ -7,14 +7,29 @@ import { at, pullDown, refreshed, tab } from '../steps'
 
 const e2e = useE2E()
 
-/** Service calls (path and query below the base) the page makes from now on, in order. */
-function callsFrom(page: Page): string[] {
-  const calls: string[] = []
-  page.on('request', (request) => {
-    const url = new URL(request.url())
-    if (url.pathname.startsWith('/api/')) calls.push(url.pathname.slice(4) + url.search)
-  })
-  return calls
+/** In the page: notes every service call as the page makes it, in `__calls`. */
+function noteCalls(): void {
+  const w = window as unknown as { __calls: string[] }
+  w.__calls = []
+  const fetch = window.fetch.bind(window)
+  window.fetch = (input, init) => {
+    const url = new URL(input instanceof Request ? input.url : String(input), location.href)
+    if (url.pathname.startsWith('/api/')) w.__calls.push(url.pathname.slice(4) + url.search)
+    return fetch(input, init)
+  }
+}
+
+/**
+ * Service calls (path and query below the base) the page has made since it was loaded, in the
+ * order it made them (answers may come in any order).
+ */
+const callsMade = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __calls: string[] }).__calls)
+
+/** The calls the page makes from now on, read with the function returned. */
+async function callsFrom(page: Page) {
+  await page.evaluate(() => ((window as unknown as { __calls: string[] }).__calls = []))
+  return () => callsMade(page)
 }
 
 /** From now on the service names `title` anew in every answer, as after an edit at the school. */
@@ -108,6 +123,7 @@ const SCREENS: Screen[] = [
 
 async function opened(flavour: Flavour, screen: Screen): Promise<OpenedPage> {
   const opened = await e2e.open(flavour, { signIn: screen.signIn })
+  await opened.context.addInitScript(noteCalls)
   await opened.go('/')
   await opened.settled()
   await screen.reach(opened.page)
@@ -128,23 +144,22 @@ describe.each(SCREENS)('pulling $name down', (screen) => {
       const title = (await items.first().innerText()).trim().slice(label.length)
 
       // What the screen asks for when it is opened, as a fresh page load shows.
-      const entry = callsFrom(page)
       await go(path)
       await items.first().waitFor()
       await settled()
-      const opening = [...entry]
+      const opening = await callsMade(page)
 
       await lost(page)
-      const failing = callsFrom(page)
+      const failing = await callsFrom(page)
       await pullDown(page)
       await refreshed(page)
       await screen.failedPull(page, before)
-      expect(failing.length).toBeGreaterThan(0)
+      await expect(failing()).resolves.not.toEqual([])
 
       await page.unrouteAll()
       const news = `${title}（新版）`
       await renamed(page, title, news)
-      const pulled = callsFrom(page)
+      const pulled = await callsFrom(page)
       await pullDown(page)
       await refreshed(page)
       await expect.poll(() => items.first().innerText()).toBe(label + news)
@@ -153,7 +168,9 @@ describe.each(SCREENS)('pulling $name down', (screen) => {
       // session on a page load is not the screen's, nor is asking again as the frame replaces the
       // user record.
       const frame = /^\/(auth|user)\//
-      expect(pulled).toEqual([...new Set(opening.filter((call) => !frame.test(call)))])
+      await expect(pulled()).resolves.toEqual([
+        ...new Set(opening.filter((call) => !frame.test(call))),
+      ])
       expect(errors).toEqual([])
     },
   )
@@ -162,7 +179,7 @@ describe.each(SCREENS)('pulling $name down', (screen) => {
 describe.each(['app', 'web'] as Flavour[])('%s: a pull and the page around it', (flavour) => {
   it('starts only at the top, leaves scrolling alone and keeps the header and tab bar put', async () => {
     const { page, errors } = await opened(flavour, SCREENS[1]!)
-    const calls = callsFrom(page)
+    const calls = await callsFrom(page)
 
     // A finger moving up scrolls the list as ever.
     const cdp = await page.context().newCDPSession(page)
@@ -173,7 +190,7 @@ describe.each(['app', 'web'] as Flavour[])('%s: a pull and the page around it', 
     await pullDown(page, { distance: 150 })
     await expect.poll(() => page.evaluate(() => scrollY)).toBeLessThan(scrolled)
     await expect.poll(() => page.evaluate(() => scrollY)).toBeGreaterThan(0)
-    expect(calls).toEqual([])
+    await expect(calls()).resolves.toEqual([])
 
     await page.evaluate(() => scrollTo(0, 0))
     const header = () => page.locator('.app-header').boundingBox()
@@ -186,7 +203,7 @@ describe.each(['app', 'web'] as Flavour[])('%s: a pull and the page around it', 
       },
     })
     await refreshed(page)
-    expect(calls).toEqual(['/courses?page=1&size=9999&isPublished=true'])
+    await expect(calls()).resolves.toEqual(['/courses?page=1&size=9999&isPublished=true'])
     await cdp.detach()
     expect(errors).toEqual([])
   })

@@ -252,6 +252,20 @@ describe('my-learning', () => {
     expect(wrapper!.text()).toContain(after)
   })
 
+  it('shows live rows while my courses, which the terms follow, are still out', async () => {
+    const pending: ((error: Error) => void)[] = []
+    api.listStudentCourses.mockImplementation(
+      () => new Promise((_resolve, reject) => pending.push(reject)),
+    )
+    await open('?tabIndex=live', contract)
+    await replaceUser(contract)
+    expect(tabs()).toEqual(['我的课程', '直播课程'])
+    expect(wrapper!.findAll('.learning-skeleton--live')).toHaveLength(1)
+    pending.at(-1)!(new Error('offline'))
+    await flushPromises()
+    expect(wrapper!.findAll('.learning-skeleton')).toHaveLength(0)
+  })
+
   it('shows live rows below the terms loaded so far, until the last or a failed one', async () => {
     const held: (() => void)[] = []
     api.listLivesByTimeKey.mockImplementation(

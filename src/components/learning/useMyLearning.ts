@@ -1,4 +1,4 @@
-import { nextTick, onBeforeUnmount, reactive, ref, watch } from 'vue'
+import { computed, nextTick, onBeforeUnmount, reactive, ref, watch } from 'vue'
 import { useRoute } from 'vue-router'
 import type { Course } from '@/api/course'
 import { listLivesByTimeKey, mayWatchLives } from '@/api/lives'
@@ -29,9 +29,14 @@ export function useMyLearning() {
   const failed = ref(false)
   const terms = ref<TermLives[]>([])
   /** The latest course request is on its way; the latest term loading is still running. */
-  const loading = reactive({ courses: false, terms: false })
+  const running = reactive({ courses: false, terms: false })
   const liveVisible = ref(false)
   const openTerms = ref<string[]>(TERMS.map((term) => term.key))
+  // What waits in placeholders; the term lists follow my courses, so they wait for them too.
+  const loading = computed(() => ({
+    courses: running.courses,
+    terms: running.terms || (running.courses && terms.value.length === 0),
+  }))
 
   watch(liveVisible, async (visible) => {
     if (!visible || !wantsLive) return
@@ -48,28 +53,28 @@ export function useMyLearning() {
   let termLoading: Promise<void> | undefined
 
   function loadTerms(): Promise<void> {
-    loading.terms = true
+    running.terms = true
     const mine = (termLoading = loader.load())
     return mine.then(() => {
-      if (termLoading === mine) loading.terms = false
+      if (termLoading === mine) running.terms = false
     })
   }
 
   /** Settles once the courses and then the terms have, whatever became of them. */
   function loadCourses(studentId: string): Promise<void> {
-    loading.courses = true
+    running.courses = true
     let termsLoaded = Promise.resolve()
     return courseRead
       .run(
         (call) => listStudentCourses(studentId, call),
         ({ data }) => {
-          loading.courses = false
+          running.courses = false
           failed.value = false
           courses.value = data
           termsLoaded = loadTerms()
         },
         () => {
-          loading.courses = false
+          running.courses = false
           failed.value = true
         },
       )
@@ -87,12 +92,12 @@ export function useMyLearning() {
       // Signed out, here or in another tab: nothing of the account stays on show.
       courseRead.cancel()
       courses.value = []
-      loading.courses = false
+      running.courses = false
       failed.value = false
       liveVisible.value = false
       active.value = 'course'
       loader.cancel()
-      loading.terms = false
+      running.terms = false
       terms.value = []
       return
     }
