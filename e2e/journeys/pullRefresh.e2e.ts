@@ -160,7 +160,8 @@ describe.each(SCREENS)('pulling $name down', (screen) => {
       const news = `${title}（新版）`
       await renamed(page, title, news)
       const pulled = await callsFrom(page)
-      await pullDown(page)
+      // From low on the screen, below what a failed load leaves: the pull takes the whole screen.
+      await pullDown(page, { y: 600 })
       await refreshed(page)
       await expect.poll(() => items.first().innerText()).toBe(label + news)
       await settled()

@@ -92,7 +92,8 @@ describe.each([
   it.each([
     ['answer', () => Promise.resolve(page('混音实战')), '混音实战'],
     ['failure', () => Promise.reject(lost()), '加载失败'],
-  ])('shows %i card shapes until the %s, then none', async (_outcome, settled, after) => {
+    ['empty answer', () => Promise.resolve(page()), ''],
+  ])('shows its card shapes until the %s, then none', async (_outcome, settled, after) => {
     let settle = () => {}
     api.listCourses.mockImplementationOnce(
       () => new Promise((resolve) => (settle = () => resolve(settled()))),
