@@ -69,3 +69,43 @@ export async function stillScrolled(page: Page): Promise<void> {
     { polling: 'raf' },
   )
 }
+
+/**
+ * A finger put on the screen at `y` and dragged `distance` pixels down in small moves, as a
+ * student pulls a list to refresh it; `held` runs while the finger is still down.
+ */
+export async function pullDown(
+  page: Page,
+  {
+    y = 300,
+    distance = 180,
+    held,
+  }: { y?: number; distance?: number; held?: () => Promise<void> } = {},
+): Promise<void> {
+  const cdp = await page.context().newCDPSession(page)
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', at?: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: at === undefined ? [] : [{ x: 187, y: at }],
+    })
+  await touch('touchStart', y)
+  const steps = 12
+  for (let step = 1; step <= steps; step += 1)
+    await touch('touchMove', y + (distance * step) / steps)
+  await held?.()
+  await touch('touchEnd')
+  await cdp.detach()
+}
+
+/** Once a pull is let go: its spinner has gone and the screen is back in its place. */
+export async function refreshed(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      !document.querySelector('.van-pull-refresh__loading') &&
+      [...document.querySelectorAll('.van-pull-refresh__track')].every(
+        (track) => getComputedStyle(track).transform === 'none',
+      ),
+    undefined,
+    { polling: 'raf' },
+  )
+}

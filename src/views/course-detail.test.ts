@@ -49,6 +49,31 @@ beforeEach(() => {
 })
 
 describe('course detail loading', () => {
+  it.each([
+    ['answers', () => ({ data: { id: 'c1', class_type: '1', thumb: '/c1.svg' } }), 'img'],
+    ['fails', () => Promise.reject(new Error('offline')), '.load-failed'],
+  ])(
+    'keeps the cover and the price row in shapes until the course %s',
+    async (_end, end, shown) => {
+      const slowCourse = deferred<unknown>()
+      course.getCourse.mockReturnValueOnce(slowCourse.promise.then(end))
+      const wrapper = await mountDetail()
+      expect(wrapper.find('.skeleton.course-detail__cover').exists()).toBe(true)
+      expect(wrapper.find('.course-action-skeleton').exists()).toBe(true)
+      slowCourse.resolve(undefined)
+      await flushPromises()
+      expect(wrapper.find('.skeleton').exists()).toBe(false)
+      expect(wrapper.find('.course-action-skeleton').exists()).toBe(false)
+      expect(wrapper.find(shown).exists()).toBe(true)
+    },
+  )
+
+  it('shows no shapes for an address without a course', async () => {
+    const wrapper = (await mountScreen(CourseDetail, '/course-detail', '/course-detail')).wrapper
+    expect(wrapper.find('.skeleton').exists()).toBe(false)
+    expect(wrapper.find('.course-action-skeleton').exists()).toBe(false)
+  })
+
   it('reloads when the user record is replaced, and an older load cannot overwrite it', async () => {
     const slowCourse = deferred<{ data: object }>()
     course.getCourse.mockReturnValueOnce(slowCourse.promise)

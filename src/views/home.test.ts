@@ -4,6 +4,7 @@ import { ApiError } from '@/api/client'
 import type { Course } from '@/api/course'
 import type { Live } from '@/api/lives'
 import { mountScreen } from '@/test/mountScreen'
+import { pullToRefresh } from '@/test/pullToRefresh'
 
 const api = vi.hoisted(() => ({
   listComingAndRunningLives: vi.fn(),
@@ -67,6 +68,31 @@ function sections(wrapper: Awaited<ReturnType<typeof mountScreen>>['wrapper']) {
   }
 }
 
+/** The sections that show placeholders. */
+function placeholders(wrapper: Awaited<ReturnType<typeof mountScreen>>['wrapper']) {
+  const shown = {
+    banners: '.skeleton.home__banners',
+    bigTag: '.course-strip .skeleton',
+    nearest: '.skeleton.home__live-pending',
+    plan: '.live-strip .skeleton',
+    teachers: '.teacher-strip .skeleton',
+    recommended: '.ko-card-skeleton',
+  }
+  return Object.entries(shown)
+    .filter(([, selector]) => wrapper.find(selector).exists())
+    .map(([name]) => name)
+}
+
+/** Each call and the sections it fills. */
+const SECTIONS_OF: [Call, string[]][] = [
+  ['listComingAndRunningLives', ['nearest', 'plan']],
+  ['listTeachers', ['teachers']],
+  ['findAllBigTagCourses', ['bigTag']],
+  ['findCarouselsByKeyword', ['banners']],
+  ['findCoursesByKeyword', ['recommended']],
+  ['findByKeyword', []],
+]
+
 const headings = ['现代音乐制作课程', '最近直播（', '直播计划', '课程讲师', '全部课程']
 
 let order: string[]
@@ -119,14 +145,7 @@ describe('home screen', () => {
     expect(wrapper.text()).toContain('最近直播（12月24日）')
   })
 
-  it.each([
-    ['listComingAndRunningLives', ['nearest', 'plan']],
-    ['listTeachers', ['teachers']],
-    ['findAllBigTagCourses', ['bigTag']],
-    ['findCarouselsByKeyword', ['banners']],
-    ['findCoursesByKeyword', ['recommended']],
-    ['findByKeyword', []],
-  ] as [Call, string[]][])(
+  it.each(SECTIONS_OF)(
     'leaves only its own section empty when %s fails, headings kept',
     async (failing, empty) => {
       api[failing].mockRejectedValue(new ApiError('network error', undefined, 'network'))
@@ -172,6 +191,52 @@ describe('home screen', () => {
     window.dispatchEvent(new Event('online'))
     await flushPromises()
     expect(order).toEqual([])
+  })
+
+  it.each(SECTIONS_OF)(
+    'keeps placeholders only where %s is still out, none once it answers or fails',
+    async (slow, waiting) => {
+      for (const outcome of ['answers', 'fails']) {
+        let settle = () => {}
+        api[slow].mockImplementationOnce(
+          () =>
+            new Promise((resolve, reject) => {
+              settle = () =>
+                outcome === 'answers'
+                  ? resolve({ data: ANSWERS[slow], status: 200 })
+                  : reject(new ApiError('network error', undefined, 'network'))
+            }),
+        )
+        const { wrapper } = await mountScreen(Home, '/', '/')
+        expect(placeholders(wrapper), outcome).toEqual(waiting)
+        settle()
+        await flushPromises()
+        expect(placeholders(wrapper), outcome).toEqual([])
+        wrapper.unmount()
+      }
+    },
+  )
+
+  it('asks the same six again on a pull, the failed ones emptying their sections', async () => {
+    const { wrapper } = await mountScreen(Home, '/', '/')
+    const opening = [...order]
+    // The next call is recorded as ever, then answers with `data`, or fails without.
+    const next = (call: Call, data?: unknown) => {
+      const usual = api[call].getMockImplementation()!
+      api[call].mockImplementationOnce(async (...args: unknown[]) => {
+        await usual(...args)
+        if (data === undefined) throw new ApiError('network error', undefined, 'network')
+        return { data, status: 200 }
+      })
+    }
+    next('listTeachers')
+    next('findCoursesByKeyword', courses(2, 'new'))
+    order.length = 0
+    await pullToRefresh(wrapper)
+    expect(order).toEqual(opening)
+    expect(sections(wrapper)).toMatchObject({ teachers: [], recommended: ['new0', 'new1'] })
+    expect(sections(wrapper).bigTag).toHaveLength(3)
+    expect(wrapper.find('.van-pull-refresh__loading').exists()).toBe(false)
   })
 
   it('cancels its reads when the screen is left', async () => {

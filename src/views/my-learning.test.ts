@@ -16,6 +16,7 @@ vi.mock('@/api/lives', async (original) => ({
 const { default: MyLearning } = await import('./my-learning.vue')
 const { useAppStore } = await import('@/app/store')
 const { forgetPlayed, keepPlayed } = await import('@/components/learning/playedOnDevice')
+const { pullToRefresh } = await import('@/test/pullToRefresh')
 
 const at = (minutes: number) => dayjs().add(minutes, 'minute').format('YYYY-MM-DD HH:mm:ss')
 const LIVES: Record<string, unknown[]> = {
@@ -243,6 +244,93 @@ describe('my-learning', () => {
     await flushPromises()
     expect(wrapper!.findAll('.ko-mobile-card')).toHaveLength(0)
     expect(wrapper!.text()).toContain('暂无课程')
+  })
+
+  it.each([
+    ['answer', () => Promise.resolve({ data: COURSES }), '流行编曲'],
+    ['failure', () => Promise.reject(new Error('offline')), '加载失败'],
+    ['sign-out', undefined, '暂无课程'],
+  ])('shows course rows while my courses load, none after the %s', async (_end, end, after) => {
+    let settle = () => {}
+    api.listStudentCourses.mockImplementation(
+      () => new Promise((resolve) => (settle = () => resolve(end?.()))),
+    )
+    await open('', contract)
+    expect(wrapper!.findAll('.learning-skeleton--course')).toHaveLength(1)
+    expect(wrapper!.text()).not.toContain('暂无课程')
+    if (end) settle()
+    else await replaceUser({})
+    await flushPromises()
+    expect(wrapper!.findAll('.learning-skeleton')).toHaveLength(0)
+    expect(wrapper!.text()).toContain(after)
+  })
+
+  it('shows live rows while my courses, which the terms follow, are still out', async () => {
+    const pending: ((error: Error) => void)[] = []
+    api.listStudentCourses.mockImplementation(
+      () => new Promise((_resolve, reject) => pending.push(reject)),
+    )
+    await open('?tabIndex=live', contract)
+    await replaceUser(contract)
+    expect(tabs()).toEqual(['我的课程', '直播课程'])
+    expect(wrapper!.findAll('.learning-skeleton--live')).toHaveLength(1)
+    pending.at(-1)!(new Error('offline'))
+    await flushPromises()
+    expect(wrapper!.findAll('.learning-skeleton')).toHaveLength(0)
+  })
+
+  it('shows live rows below the terms loaded so far, until the last or a failed one', async () => {
+    const held: (() => void)[] = []
+    api.listLivesByTimeKey.mockImplementation(
+      (key: string) =>
+        new Promise((resolve, reject) =>
+          held.push(() =>
+            key === '202401' ? reject(new Error('offline')) : resolve({ data: LIVES[key] }),
+          ),
+        ),
+    )
+    await open('?tabIndex=live', contract)
+    await replaceUser(contract)
+    const rows = () => wrapper!.findAll('.learning-skeleton--live')
+    expect(rows()).toHaveLength(1)
+    held.at(-1)!()
+    await flushPromises()
+    expect(wrapper!.findAll('.van-collapse-item')).toHaveLength(1)
+    expect(rows()).toHaveLength(1)
+    held.at(-1)!()
+    await flushPromises()
+    expect(rows()).toHaveLength(0)
+  })
+
+  it('asks again on a pull, my courses then each term, spinning until the last answers', async () => {
+    await open('?tabIndex=live', contract)
+    vi.clearAllMocks()
+    let lastTerm = () => {}
+    api.listLivesByTimeKey.mockImplementation(async (key: string) =>
+      key === '202401'
+        ? new Promise((resolve) => (lastTerm = () => resolve({ data: LIVES[key] })))
+        : { data: LIVES[key] },
+    )
+    const calls = () =>
+      [
+        ...api.listStudentCourses.mock.calls.map(([id], i) => ({
+          at: api.listStudentCourses.mock.invocationCallOrder[i]!,
+          call: `courses ${id}`,
+        })),
+        ...api.listLivesByTimeKey.mock.calls.map(([key], i) => ({
+          at: api.listLivesByTimeKey.mock.invocationCallOrder[i]!,
+          call: `lives ${key}`,
+        })),
+      ]
+        .sort((a, b) => a.at - b.at)
+        .map(({ call }) => call)
+    await pullToRefresh(wrapper!)
+    expect(calls()).toEqual(['courses s1', 'lives 202402', 'lives 202401'])
+    const spinning = () => wrapper!.find('.van-pull-refresh__loading').exists()
+    expect(spinning()).toBe(true)
+    lastTerm()
+    await flushPromises()
+    expect(spinning()).toBe(false)
   })
 
   it('cancels its requests when left', async () => {

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { mountScreen } from '@/test/mountScreen'
+import { pullToRefresh } from '@/test/pullToRefresh'
 
 const api = vi.hoisted(() => ({ findOrdersByUser: vi.fn(), closeOrder: vi.fn() }))
 const feedback = vi.hoisted(() => ({ toast: vi.fn(), confirmDialog: vi.fn() }))
@@ -43,6 +44,23 @@ describe('order history', () => {
     api.findOrdersByUser.mockResolvedValue({ data: [] })
     const { wrapper } = await open()
     expect(wrapper.text()).toContain('暂无订单')
+  })
+
+  it('loads the list again on a pull: a failed pull says so, the next one shows the news', async () => {
+    api.findOrdersByUser
+      .mockResolvedValueOnce({ data: [order('A', 1)] })
+      .mockRejectedValueOnce(new Error('500'))
+      .mockResolvedValueOnce({ data: [order('A', 3), order('B', 2)] })
+    const { wrapper } = await open()
+    await pullToRefresh(wrapper)
+    expect(wrapper.text()).toContain('加载失败，请检查网络后重试')
+    expect(wrapper.find('.van-pull-refresh__loading').exists()).toBe(false)
+    await pullToRefresh(wrapper)
+    expect(blocks().map((block) => block.textContent)).toEqual([
+      expect.stringContaining('已关闭'),
+      expect.stringContaining('已支付'),
+    ])
+    expect(api.findOrdersByUser).toHaveBeenCalledTimes(3)
   })
 
   it('says a failed load failed, not "暂无订单", and loads again on retry', async () => {

@@ -44,6 +44,10 @@ export function useCourseDetail() {
     courseAction({ owned: owned.value, isApp: webClient.isApp, classType: classType.value }),
   )
   const hasLessons = computed(() => catalogue.value.some((g) => g.materials.length > 0))
+  /** The course itself is on its way: its cover and action area wait in placeholders. */
+  const headPending = computed(
+    () => !course.value && failedStep.value !== 'course' && queryText(route.query.id) !== '',
+  )
 
   /** Each step waits for the answer of the one before; ownership is asked whatever became of them. */
   function load(): Promise<void> {
@@ -141,6 +145,7 @@ export function useCourseDetail() {
     failedStep,
     action,
     hasLessons,
+    headPending,
     load,
     startLearning,
     buy,

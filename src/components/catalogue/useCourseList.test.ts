@@ -3,6 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import { ApiError } from '@/api/client'
 import type { Course } from '@/api/course'
 import { mountScreen } from '@/test/mountScreen'
+import { pullToRefresh } from '@/test/pullToRefresh'
 
 const api = vi.hoisted(() => ({ listCourses: vi.fn() }))
 vi.mock('@/api/course', async (original) => ({
@@ -81,5 +82,44 @@ describe('search results', () => {
         .slice(2)
         .map((s) => s.aborted),
     ).toEqual([true, false])
+  })
+})
+
+describe.each([
+  ['course list', '/course', 8, ''],
+  ['search results', '/results?keyword=混音', 0, '暂无课程'],
+])('%s while it loads', (_name, path, shapes, waitingText) => {
+  it.each([
+    ['answer', () => Promise.resolve(page('混音实战')), '混音实战'],
+    ['failure', () => Promise.reject(lost()), '加载失败'],
+    ['empty answer', () => Promise.resolve(page()), ''],
+  ])('shows its card shapes until the %s, then none', async (_outcome, settled, after) => {
+    let settle = () => {}
+    api.listCourses.mockImplementationOnce(
+      () => new Promise((resolve) => (settle = () => resolve(settled()))),
+    )
+    const { wrapper } = await open(path)
+    expect(wrapper.findAll('.ko-card-skeleton')).toHaveLength(shapes)
+    expect(wrapper.text()).toBe(waitingText)
+    settle()
+    await flushPromises()
+    expect(wrapper.findAll('.ko-card-skeleton')).toHaveLength(0)
+    expect(wrapper.text()).toContain(after)
+  })
+
+  it('reloads on a pull with the same query, keeping the list shown meanwhile', async () => {
+    const { wrapper } = await open(path)
+    let settle = () => {}
+    api.listCourses.mockImplementationOnce(
+      () => new Promise((resolve) => (settle = () => resolve(page('混音实战', '编曲入门')))),
+    )
+    await pullToRefresh(wrapper)
+    expect(api.listCourses.mock.calls[1]![0]).toEqual(api.listCourses.mock.calls[0]![0])
+    expect(wrapper.findAll('.ko-card')).toHaveLength(1)
+    expect(wrapper.findAll('.ko-card-skeleton')).toHaveLength(0)
+    settle()
+    await flushPromises()
+    expect(wrapper.findAll('.ko-card')).toHaveLength(2)
+    expect(wrapper.find('.van-pull-refresh__loading').exists()).toBe(false)
   })
 })

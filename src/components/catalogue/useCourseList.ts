@@ -13,22 +13,27 @@ export function useCourseList() {
   const latest = useLatest()
   const courses = ref<Course[]>([])
   const failed = ref(false)
+  /** The latest load is on its way (only it answers). */
+  const loading = ref(false)
   let drawn = () => {}
 
   function load(title?: string): Promise<void> {
     const release = holdScrollRestore()
     drawn = () => {}
     failed.value = false
+    loading.value = true
     const query = { page: 1, size: 9999, isPublished: true }
     return latest.run(
       (call) => listCourses(title === undefined ? query : { ...query, title }, call),
       ({ data }) => {
+        loading.value = false
         drawn = release
         courses.value = data.data
         // The grid says when its last card is drawn; an empty list draws none.
         if (courses.value.length === 0) void nextTick(release)
       },
       () => {
+        loading.value = false
         // The list shown no longer answers what was asked.
         courses.value = []
         failed.value = true
@@ -37,7 +42,7 @@ export function useCourseList() {
     )
   }
 
-  return { courses, failed, load, drawn: () => drawn() }
+  return { courses, failed, loading, load, drawn: () => drawn() }
 }
 
 /**

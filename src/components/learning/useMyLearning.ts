@@ -1,4 +1,4 @@
-import { nextTick, onBeforeUnmount, ref, watch } from 'vue'
+import { computed, nextTick, onBeforeUnmount, reactive, ref, watch } from 'vue'
 import { useRoute } from 'vue-router'
 import type { Course } from '@/api/course'
 import { listLivesByTimeKey, mayWatchLives } from '@/api/lives'
@@ -28,8 +28,15 @@ export function useMyLearning() {
   // The course request failed and nothing is listed: say so rather than "暂无课程".
   const failed = ref(false)
   const terms = ref<TermLives[]>([])
+  /** The latest course request is on its way; the latest term loading is still running. */
+  const running = reactive({ courses: false, terms: false })
   const liveVisible = ref(false)
   const openTerms = ref<string[]>(TERMS.map((term) => term.key))
+  // What waits in placeholders; the term lists follow my courses, so they wait for them too.
+  const loading = computed(() => ({
+    courses: running.courses,
+    terms: running.terms || (running.courses && terms.value.length === 0),
+  }))
 
   watch(liveVisible, async (visible) => {
     if (!visible || !wantsLive) return
@@ -43,22 +50,41 @@ export function useMyLearning() {
     (lists) => (terms.value = lists),
   )
   onBeforeUnmount(() => loader.cancel())
+  let termLoading: Promise<void> | undefined
 
-  function loadCourses(studentId: string): void {
-    void courseRead.run(
-      (call) => listStudentCourses(studentId, call),
-      ({ data }) => {
-        failed.value = false
-        courses.value = data
-        void loader.load()
-      },
-      () => (failed.value = true),
-    )
+  function loadTerms(): Promise<void> {
+    running.terms = true
+    const mine = (termLoading = loader.load())
+    return mine.then(() => {
+      if (termLoading === mine) running.terms = false
+    })
   }
 
-  function retry(): void {
+  /** Settles once the courses and then the terms have, whatever became of them. */
+  function loadCourses(studentId: string): Promise<void> {
+    running.courses = true
+    let termsLoaded = Promise.resolve()
+    return courseRead
+      .run(
+        (call) => listStudentCourses(studentId, call),
+        ({ data }) => {
+          running.courses = false
+          failed.value = false
+          courses.value = data
+          termsLoaded = loadTerms()
+        },
+        () => {
+          running.courses = false
+          failed.value = true
+        },
+      )
+      .then(() => termsLoaded)
+  }
+
+  /** The screen's load again: my courses, then the term lists. */
+  function retry(): Promise<void> {
     const studentId = studentIdOf(webClient.user)
-    if (studentId) loadCourses(studentId)
+    return studentId ? loadCourses(studentId) : Promise.resolve()
   }
 
   function onUserReplaced(user: User): void {
@@ -66,22 +92,24 @@ export function useMyLearning() {
       // Signed out, here or in another tab: nothing of the account stays on show.
       courseRead.cancel()
       courses.value = []
+      running.courses = false
       failed.value = false
       liveVisible.value = false
       active.value = 'course'
       loader.cancel()
+      running.terms = false
       terms.value = []
       return
     }
     liveVisible.value = mayWatchLives(user)
     const studentId = studentIdOf(user)
-    if (studentId) loadCourses(studentId)
+    if (studentId) void loadCourses(studentId)
   }
 
-  retry()
+  void retry()
   watch(() => webClient.user, onUserReplaced)
   // The frame's fetch of the record may finish while this screen's code is still loading.
   if (webClient.sessionCheck === 'done') onUserReplaced(webClient.user)
 
-  return { active, courses, failed, terms, liveVisible, openTerms, retry }
+  return { active, courses, failed, loading, terms, liveVisible, openTerms, retry }
 }
