@@ -149,8 +149,10 @@ describe('my learning', () => {
       user.student.isSign = false
       await route.fulfill({ json: user })
     })
+    // The frame's session check may answer before the page has loaded.
+    const userRecord = page.waitForResponse('**/api/user/info')
     await go('/my-learning?tabIndex=live')
-    await page.waitForResponse('**/api/user/info')
+    await userRecord
     await expect.poll(() => page.locator('.ko-mobile-card').count()).toBe(2)
     // Time for a live tab to show, which must not happen.
     await page.waitForTimeout(300)
