@@ -46,13 +46,20 @@ describe('production build', () => {
     expect(html.match(/<script(?![^>]*\ssrc=)[^>]*>/g)).toBeNull()
   })
 
-  it('keeps Markdown, video kits, Socket.IO and the sanitiser out of the first screen', () => {
+  it('keeps Markdown, video kits, Socket.IO, the sanitiser and the native services out of the first screen', () => {
     const report = measureBundle(outDir, routeScreens(readFileSync('src/app/routes.ts', 'utf8')))
     const firstScreen = report.firstScreenFiles
       .filter((f) => f.endsWith('.js'))
       .map(read)
       .join('\n')
-    for (const marker of ['markdown-it', 'engine.io', 'xgplayer', 'DOMPurify', 'polyvPlayer']) {
+    for (const marker of [
+      'markdown-it',
+      'engine.io',
+      'xgplayer',
+      'DOMPurify',
+      'polyvPlayer',
+      'CapacitorCustomPlatform',
+    ]) {
       expect(firstScreen, marker).not.toContain(marker)
     }
   })

@@ -209,6 +209,22 @@ describe('revalidateOnPathChange', () => {
 })
 
 describe('the page opened at the binding screen', () => {
+  it('checks the session once for the first route, which the start-up checked already', async () => {
+    localStorage.setItem('token', 'tok')
+    auth.checkToken.mockResolvedValue({ data: { isValid: true } })
+    auth.getUserInfo.mockResolvedValue({ data: { id: 'u2', phone_number: '13800138000' } })
+    const history = createMemoryHistory()
+    history.replace('/course')
+    const router = createRouter({ history, routes: [{ path: '/course', component: blank }] })
+    const navigation = router.push('/course')
+    const session = started()
+    session.revalidate(router)
+    session.followSession(router)
+    await navigation
+    await flush()
+    expect(auth.checkToken).toHaveBeenCalledTimes(1)
+  })
+
   it('counts the screen whose code is on the way as the one shown, before any navigation ended', async () => {
     localStorage.setItem('token', 'tok')
     auth.checkToken.mockResolvedValue({ data: { isValid: true } })
