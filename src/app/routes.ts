@@ -2,12 +2,7 @@ import type { RouteRecordRaw } from 'vue-router'
 
 // Every screen is loaded the first time its route is visited.
 export const routes: RouteRecordRaw[] = [
-  {
-    path: '/',
-    name: 'home',
-    component: () => import('@/views/home.vue'),
-    meta: { title: '首页' },
-  },
+  { path: '/', name: 'home', component: () => import('@/views/home.vue'), meta: { title: '首页' } },
   { path: '/my-learning', name: 'my-learning', component: () => import('@/views/my-learning.vue') },
   { path: '/play', name: 'play', component: () => import('@/views/coursePlay.vue') },
   { path: '/login', name: 'login', component: () => import('@/views/login.vue') },
