@@ -30,6 +30,14 @@ export function isCancelled(error: unknown): boolean {
   return error instanceof ApiError && error.failure === 'cancelled'
 }
 
+/**
+ * A write that timed out or lost its connection may still have been done by the service: its
+ * outcome is unknown, and the caller looks before offering it again. A refusal is not this.
+ */
+export function isOutcomeUnknown(error: unknown): boolean {
+  return error instanceof ApiError && (error.failure === 'timeout' || error.failure === 'network')
+}
+
 export interface CallOptions {
   /** Cancels the call; reads pass the screen's signal, writes never do. */
   signal?: AbortSignal

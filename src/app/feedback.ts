@@ -1,6 +1,6 @@
 // The three kinds of feedback of the app, with their styles (function calls don't bring them).
 import { nextTick } from 'vue'
-import { showToast } from 'vant'
+import { showLoadingToast, showToast } from 'vant'
 import 'vant/es/toast/style'
 
 // Dialogs are rare, so their code is not part of the first screen: it is fetched once the page
@@ -35,6 +35,21 @@ export function toast(message: string): void {
       el.setAttribute('aria-live', 'polite')
     }
   })
+}
+
+/**
+ * Shown while a write whose answer never came is looked up; closes when the look ends. Taps
+ * wait meanwhile, so the write can't be sent a second time.
+ */
+export function showConfirmingResult(): () => void {
+  const shown = showLoadingToast({
+    message: '网络不稳定，正在确认结果…',
+    duration: 0,
+    forbidClick: true,
+    wordBreak: 'break-word',
+    className: TOAST_CLASS,
+  })
+  return () => shown.close()
 }
 
 let dialogTitles = 0

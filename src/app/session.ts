@@ -1,8 +1,8 @@
 import { START_LOCATION, type Router } from 'vue-router'
 import { checkToken, getUserInfo } from '@/api/auth'
 import { storedToken, TOKEN_KEY, USER_KEY } from '@/api/client'
-import { forgetPlayed } from '@/components/learning/playedOnDevice'
 import { alertDialog, toast } from './feedback'
+import { forgetStudentRecords } from './studentRecords'
 import type { WebClient } from './store'
 
 // The session's rules; screens reach them through the app store's actions.
@@ -27,10 +27,22 @@ export async function fetchUser(webClient: WebClient): Promise<boolean> {
     webClient.sessionCheck = 'failed'
     return false
   }
+  const keptId = keptUserId(webClient)
+  if (keptId !== undefined && keptId !== user.id) forgetStudentRecords()
   localStorage.setItem(USER_KEY, JSON.stringify(user))
   webClient.user = user
   webClient.sessionCheck = 'done'
   return true
+}
+
+/** The user whose records the device holds now, if any. */
+function keptUserId(webClient: WebClient): unknown {
+  if (webClient.user.id !== undefined) return webClient.user.id
+  try {
+    return (JSON.parse(localStorage.getItem(USER_KEY) ?? 'null') as { id?: unknown } | null)?.id
+  } catch {
+    return undefined
+  }
 }
 
 /** A sign-in or binding the service accepted: signed in at once, the record comes later. */
@@ -47,7 +59,7 @@ export function markSignInRefused(webClient: WebClient): void {
 function forgetSession(webClient: WebClient): void {
   localStorage.removeItem(TOKEN_KEY)
   localStorage.removeItem(USER_KEY)
-  forgetPlayed()
+  forgetStudentRecords()
   webClient.user = {}
   webClient.isLogin = false
   webClient.sessionCheck = 'none'

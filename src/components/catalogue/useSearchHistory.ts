@@ -1,8 +1,9 @@
 import { readonly, ref } from 'vue'
+import { onStudentForgotten, STUDENT_RECORD_KEYS } from '@/app/studentRecords'
 import { readSearchHistory, withSearch } from './searchHistory'
 
-// On the device for whoever uses it: searching needs no account.
-const KEY = 'searchHistory'
+// On the device beside the session: a shared phone's next student never sees it.
+const KEY = STUDENT_RECORD_KEYS.searchHistory
 
 function stored(): string | null {
   try {
@@ -21,9 +22,10 @@ function store(history: readonly string[]): void {
   }
 }
 
-/** The searches made on this device, newest first. */
+/** The searches made on this device, newest first; used by the frame's one header. */
 export function useSearchHistory() {
   const history = ref(readSearchHistory(stored()))
+  onStudentForgotten(() => (history.value = []))
 
   function keep(next: string[]): void {
     history.value = next

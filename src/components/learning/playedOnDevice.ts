@@ -1,9 +1,10 @@
 import { ref } from 'vue'
+import { onStudentForgotten, STUDENT_RECORD_KEYS } from '@/app/studentRecords'
 import { lastPlayedIn, withPlayed, type LastPlayed } from './lastPlayed'
 
 // The device's copy of the lessons last played, kept beside the session in localStorage; the
 // session's end removes it.
-export const LAST_PLAYED_KEY = 'lastPlayed'
+export const LAST_PLAYED_KEY = STUDENT_RECORD_KEYS.lastPlayed
 
 function stored(): string | null {
   try {
@@ -41,3 +42,5 @@ export function forgetPlayed(): void {
   kept.value = null
   localStorage.removeItem(LAST_PLAYED_KEY)
 }
+
+onStudentForgotten(() => (kept.value = null))
