@@ -103,22 +103,40 @@ const SERVICE_HTML = [
   '<ul><li id="bullet">编曲基础</li></ul><ol><li id="number">混音进阶</li></ol>',
 ].join('')
 
+const OVER_ALL = 'inset: 0; z-index: 99999; display: block; background: #c00'
 const COVERING_HTML = [
   '<p>课程介绍</p>',
-  `<a href="${EVIL}/fake-login" style="POSITION: FIXED !important; inset: 0; z-index: 99999; display: block; background: #c00">请重新登录</a>`,
+  `<a href="${EVIL}/fake-login" style="POSITION: FIXED !important; ${OVER_ALL}">请重新登录</a>`,
+  `<a href="${EVIL}/fake-login" style="--p: fixed; position: var(--p); ${OVER_ALL}">请重新登录</a>`,
+  `<dialog open style="${OVER_ALL}; margin: 0; width: 100vw; height: 100vh">请重新登录</dialog>`,
   `<a href="${EVIL}/fake-login" style="display: block; position: relative; z-index: 99999; margin-top: -2000px; height: 4000px; background: #c00">请重新登录</a>`,
   '<p id="after">课程结束</p>',
 ].join('')
 
-/** What covers the middle of the header and of the tab bar. */
+/**
+ * What covers the middle of the header and of the tab bar, and the points of the screen, on a
+ * grid, where service HTML shows outside its own box.
+ */
 const frameOnTop = (page: Page) =>
   page.evaluate(() => {
-    const at = (y: number) => document.elementFromPoint(innerWidth / 2, y)
+    const at = (x: number, y: number) => document.elementFromPoint(x, y)
+    const outside: string[] = []
+    for (let y = 5; y < innerHeight; y += 30) {
+      for (let x = 5; x < innerWidth; x += 30) {
+        const box = at(x, y)?.closest('.safe-html')?.getBoundingClientRect()
+        if (box && (x < box.left || x > box.right || y < box.top || y > box.bottom)) {
+          outside.push(`${x},${y}`)
+        }
+      }
+    }
     return {
-      header: !!at(25)?.closest('.app-header'),
-      tabbar: !!at(innerHeight - 25)?.closest('.van-tabbar'),
+      header: !!at(innerWidth / 2, 25)?.closest('.app-header'),
+      tabbar: !!at(innerWidth / 2, innerHeight - 25)?.closest('.van-tabbar'),
+      outside,
     }
   })
+
+const FRAME_ON_TOP = { header: true, tabbar: true, outside: [] }
 
 const htmlScreens = [
   { flavour: 'web', path: '/course-detail?id=c101', key: 'detail', pictureWidth: 375 },
@@ -184,16 +202,24 @@ describe('hostile service HTML', () => {
     },
   )
 
-  it.each(htmlScreens)(
-    '$flavour $path: nothing covers the header or the tab bar',
-    async (screen) => {
+  it.each(
+    htmlScreens.flatMap((screen) => [
+      { ...screen, containment: true },
+      // Older web views (older iOS WeChat) don't know paint containment.
+      { ...screen, containment: false },
+    ]),
+  )(
+    '$flavour $path, paint containment $containment: nothing covers the frame or the screen',
+    async ({ containment, ...screen }) => {
       const { page, errors, part } = await openWithHtml(screen, COVERING_HTML)
-      await expect(frameOnTop(page)).resolves.toEqual({ header: true, tabbar: true })
+      if (!containment)
+        await page.addStyleTag({ content: '.safe-html { contain: none !important }' })
+      await expect(frameOnTop(page)).resolves.toEqual(FRAME_ON_TOP)
       // Scrolled down to where the lifted block would lie over the header.
       await part('after').scrollIntoViewIfNeeded()
       await page.mouse.wheel(0, -600)
       await stillScrolled(page)
-      await expect(frameOnTop(page)).resolves.toEqual({ header: true, tabbar: true })
+      await expect(frameOnTop(page)).resolves.toEqual(FRAME_ON_TOP)
       expect(errors).toEqual([])
     },
   )

@@ -42,12 +42,18 @@ const clean = (html: unknown) =>
   )
 
 const LINK = 'https://kolmi.example.com/a'
+const HIDE_FRAME = '.app-header,.van-tabbar{display:none}'
 const PNG = 'data:image/png;base64,iVBORw0KGgo='
 
 describe('sanitizeHtml', () => {
   it.each([
     ['script', '<p>课程</p><script>window.__xss=1</script>', '<p>课程</p>'],
     ['style', '<style>body{display:none}</style><p>课程</p>', '<p>课程</p>'],
+    ['style after a paragraph', `<p>课程</p><style>${HIDE_FRAME}</style>`, '<p>课程</p>'],
+    ['style inside a block', `<div><style>${HIDE_FRAME}</style>课程</div>`, '<div>课程</div>'],
+    ['style inside svg', `<svg><style>${HIDE_FRAME}</style></svg><p>a</p>`, '<p>a</p>'],
+    ['dialog', '<dialog open><p>报名</p></dialog>', '<p>报名</p>'],
+    ['popover', '<div popover="manual">报名</div>', '<div>报名</div>'],
     [
       'form with fields',
       '<form action="https://evil.example.com"><input name="pw"><textarea>t</textarea><button>登录</button></form>',
@@ -99,11 +105,15 @@ describe('sanitizeHtml', () => {
     ],
     ['fixed spelt with an escape', '<div style="posit\\69 on: fixed">a</div>', '<div>a</div>'],
     ['sticky', '<div style="position:sticky;top:0">a</div>', '<div style="top: 0px;">a</div>'],
-    ['absolute', '<div style="position:absolute">a</div>', '<div>a</div>'],
     [
-      'relative kept',
-      '<div style="position:relative">a</div>',
-      '<div style="position:relative">a</div>',
+      'position read from a custom property',
+      '<div style="--p:fixed;position:var(--p);color:red">a</div>',
+      '<div style="color: red;">a</div>',
+    ],
+    [
+      'custom properties',
+      '<p style="--kolmi-top:0;color:red;--x:fixed">a</p>',
+      '<p style="color: red;">a</p>',
     ],
     ['data: picture', `<img src="${PNG}" alt="谱例">`, `<img src="${PNG}" alt="谱例">`],
     [
@@ -126,5 +136,22 @@ describe('sanitizeHtml', () => {
     ['nothing', null, ''],
   ])('%s', async (_name, html, expected) => {
     expect(await clean(html)).toBe(expected)
+  })
+
+  it.each([
+    ['static', true],
+    ['relative', true],
+    ['RELATIVE', true],
+    ['fixed', false],
+    ['absolute', false],
+    ['inherit', false],
+    ['initial', false],
+    ['unset', false],
+    ['revert', false],
+    ['var(--p, fixed)', false],
+    ['env(kolmi, fixed)', false],
+  ])('position: %s kept: %s', async (value, kept) => {
+    const html = `<div style="position: ${value}">a</div>`
+    expect(await clean(html)).toBe(kept ? html : '<div>a</div>')
   })
 })

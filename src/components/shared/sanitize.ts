@@ -4,8 +4,9 @@ import { safeUrl } from '@/api/safeUrl'
 // In-page anchors are kept as they are; every other address follows the app's one rule.
 const ANCHOR = /^#/
 const DATA_PICTURE = /^data:image\/[a-z0-9.+-]+[;,]/i
-// Positioning that would lift service content out of its box, over the app's header or tab bar.
-const LIFTED = /^(?:fixed|sticky|-webkit-sticky|absolute)$/i
+// The positions that keep service content in its box. Any other value, a `var()` included, may
+// lift it over the app's header or tab bar where the box's paint containment is not supported.
+const IN_FLOW = /^(?:static|relative)$/i
 
 function cleanAddress(node: Element, name: 'href' | 'src'): void {
   const value = node.getAttribute(name)
@@ -30,21 +31,31 @@ DOMPurify.addHook('afterSanitizeAttributes', (node) => {
     node.removeAttribute('style')
     return
   }
-  const style = (node as HTMLElement).style
-  if (style && LIFTED.test(style.position)) {
-    style.removeProperty('position')
-    if (!node.getAttribute('style')?.trim()) node.removeAttribute('style')
-  }
+  cleanStyle(node)
 })
+
+/** Keeps an in-flow `position` only, and no custom property that another value could read. */
+function cleanStyle(node: Element): void {
+  const style = (node as Partial<ElementCSSInlineStyle>).style
+  if (!style || !node.hasAttribute('style')) return
+  const dropped = Array.from({ length: style.length }, (_, i) => style.item(i)).filter((name) =>
+    name.startsWith('--'),
+  )
+  if (style.position && !IN_FLOW.test(style.position)) dropped.push('position')
+  if (dropped.length === 0) return
+  for (const name of dropped) style.removeProperty(name)
+  if (!node.getAttribute('style')?.trim()) node.removeAttribute('style')
+}
 
 /** Cleans HTML from the service or from rendered Markdown: no script, no style, safe addresses. */
 export function sanitizeHtml(html: unknown): string {
   if (typeof html !== 'string' || html === '') return ''
   return DOMPurify.sanitize(html, {
     USE_PROFILES: { html: true },
-    FORBID_TAGS: ['style', 'form', 'iframe', 'input', 'button', 'textarea', 'select'],
+    // A dialog or a popover can be raised above the whole page, where the box can't hold it.
+    FORBID_TAGS: ['style', 'form', 'iframe', 'input', 'button', 'textarea', 'select', 'dialog'],
     // A second set of sources would bypass the address rule.
-    FORBID_ATTR: ['srcset'],
+    FORBID_ATTR: ['srcset', 'popover'],
     ADD_ATTR: ['target'],
     SANITIZE_NAMED_PROPS: true,
   })
