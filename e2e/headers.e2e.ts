@@ -9,6 +9,7 @@ import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
 import { securityHeaders } from '../src/app/contentSecurityPolicy'
 import { useE2E } from './harness'
+import { toast } from './steps'
 
 const e2e = useE2E()
 
@@ -166,6 +167,30 @@ http {
     expect(gone.status).toBe(404)
     expect(gone.headers.get('Cache-Control')).toBeNull()
     expectSecurityHeaders(gone, 'a missing file')
+  })
+
+  it('takes a homework file of several megabytes from the hand-in screen', async () => {
+    const { page, errors } = await e2e.open('web', { signIn: 'demo' })
+    await page.goto(origin + '/submit-homework?courseId=c101&materialId=m1002')
+    await page.locator('.app-header').waitFor()
+    // Over nginx's own default of 1 MB, and different in every megabyte.
+    const audio = Buffer.alloc(3 * 1024 * 1024 + 7, 0)
+    for (let i = 0; i < audio.length; i += 4096) audio[i] = (i / 4096) % 251
+    const uploaded = page.waitForResponse((r) => r.url().endsWith('/api/upload/multipart'))
+    await page.locator('input[type="file"]').setInputFiles({
+      name: '混音作业.wav',
+      mimeType: 'audio/wav',
+      buffer: audio,
+    })
+    const done = page.getByText('上传成功')
+    await done.or(page.getByText('文件上传失败')).first().waitFor()
+    expect(await done.isVisible()).toBe(true)
+    // The demo keeps its files behind its own address, not behind this host.
+    const stored = await fetch(new URL(await (await uploaded).text(), e2e.url('web')))
+    expect(Buffer.from(await stored.arrayBuffer()).equals(audio)).toBe(true)
+    await page.locator('.submit-homework__submit').click()
+    await expect(toast(page)).resolves.toBe('作业提交成功')
+    expect(errors).toEqual([])
   })
 
   it('hands the service paths and the chat to the service', async () => {
