@@ -5,7 +5,9 @@ import path from 'node:path'
 import express from 'express'
 import { Server as SocketServer } from 'socket.io'
 import { securityHeaders } from '../src/app/contentSecurityPolicy'
+import { settingDefaults } from '../src/app/settingDefaults'
 import type { DemoModule } from './context'
+import { answerRepeats } from './idempotency'
 
 const here = path.dirname(fileURLToPath(import.meta.url))
 
@@ -17,6 +19,11 @@ export interface DemoOptions {
   /** Serve the client from Vite's dev server (npm start). */
   dev?: boolean
   quiet?: boolean
+  /**
+   * The header whose key makes a repeated write answered, not done again; by default the one
+   * the demo builds send (VITE_IDEMPOTENCY_HEADER), empty for none.
+   */
+  idempotencyHeader?: string
 }
 
 export interface DemoServer {
@@ -34,6 +41,13 @@ async function loadModules(): Promise<DemoModule[]> {
   return Promise.all(files.map((f) => import(path.join(dir, f)) as Promise<DemoModule>))
 }
 
+/** The idempotency header of the demo builds, as Vite reads their settings. */
+async function builtIdempotencyHeader(): Promise<string> {
+  const { loadEnv } = await import('vite')
+  const env = loadEnv('demo', path.join(here, '..'), 'VITE_')
+  return env.VITE_IDEMPOTENCY_HEADER ?? settingDefaults.VITE_IDEMPOTENCY_HEADER
+}
+
 export async function startDemo(options: DemoOptions = {}): Promise<DemoServer> {
   const app = express()
   const server = createServer(app)
@@ -48,11 +62,16 @@ export async function startDemo(options: DemoOptions = {}): Promise<DemoServer> 
   app.use(express.json({ limit: '1mb' }))
   const modules = await loadModules()
   for (const m of modules) m.register({ api, app, io })
-  const reset = () => modules.forEach((m) => m.reset?.())
+  const repeats = answerRepeats(options.idempotencyHeader ?? (await builtIdempotencyHeader()))
+  const reset = () => {
+    modules.forEach((m) => m.reset?.())
+    repeats.reset()
+  }
   app.post('/demo/reset', (_req, res) => {
     reset()
     res.json({ ok: true })
   })
+  app.use('/api', repeats.handler)
   app.use('/api', api)
   app.use('/api', (_req, res) => res.status(404).json({ message: '接口不存在' }))
   app.use('/demo', express.static(path.join(here, 'public')))

@@ -1,5 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { apiClient, ApiError, errorMessage, isCancelled, segment } from './client'
+import {
+  apiClient,
+  ApiError,
+  errorMessage,
+  isCancelled,
+  newIdempotencyKey,
+  segment,
+} from './client'
 import { settings } from '@/app/settings'
 import { passwordLogin } from './auth'
 
@@ -139,6 +146,44 @@ describe('apiClient: calls that end without an answer', () => {
     void apiClient.post('/students/s1/records', {}, { keepalive: true }).catch(() => undefined)
     expect(calls[0]?.init.keepalive).toBe(true)
     expect(header(calls[0], 'Authorization')).toBe('Bearer tok-1')
+  })
+})
+
+describe('idempotency key', () => {
+  const saved = settings.idempotencyHeader
+  afterEach(() => {
+    settings.idempotencyHeader = saved
+  })
+
+  it.each([
+    { setting: '', key: 'k-1', sent: undefined },
+    { setting: 'Idempotency-Key', key: undefined, sent: undefined },
+    { setting: 'Idempotency-Key', key: '', sent: undefined },
+    { setting: 'Idempotency-Key', key: 'k-1', sent: 'k-1' },
+    { setting: 'X-Request-Key', key: 'k-1', sent: 'k-1' },
+  ])('header $setting, key $key: sends $sent', async ({ setting, key, sent }) => {
+    settings.idempotencyHeader = setting
+    localStorage.setItem('token', 'tok-1')
+    await apiClient.post('/order', { productId: 'c101' }, { idempotencyKey: key })
+    const headers = calls[0]?.init.headers as Record<string, string>
+    expect(headers).toEqual({
+      Authorization: 'Bearer tok-1',
+      'Content-Type': 'application/json',
+      ...(sent === undefined ? {} : { [setting]: sent }),
+    })
+  })
+
+  it('is the same on each sending of one action, and new for the next action', async () => {
+    settings.idempotencyHeader = 'Idempotency-Key'
+    const action = newIdempotencyKey()
+    await apiClient.post('/order', {}, { idempotencyKey: action })
+    await apiClient.post('/order', {}, { idempotencyKey: action })
+    await apiClient.post('/order', {}, { idempotencyKey: newIdempotencyKey() })
+    const keys = calls.map((call) => header(call, 'Idempotency-Key'))
+    expect(keys[0]).toMatch(/^[0-9a-f]{32}$/)
+    expect(keys[1]).toBe(keys[0])
+    expect(keys[2]).toMatch(/^[0-9a-f]{32}$/)
+    expect(keys[2]).not.toBe(keys[0])
   })
 })
 

@@ -43,6 +43,22 @@ export interface CallOptions {
   signal?: AbortSignal
   /** The request outlives the page (a last save while it is hidden or closed). */
   keepalive?: boolean
+  /**
+   * The key of the user action a write belongs to (`newIdempotencyKey`), sent in the header
+   * that the settings name, when they name one: the service then does a write that comes again
+   * with the same key only once.
+   */
+  idempotencyKey?: string
+}
+
+/**
+ * A key for one user action. Keep it until the write is answered, done or refused: sent again
+ * after a time-out or a lost connection, it is the same action, which the service may have done.
+ */
+export function newIdempotencyKey(): string {
+  // Random values work outside secure pages too, where randomUUID does not exist.
+  const bytes = crypto.getRandomValues(new Uint8Array(16))
+  return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('')
 }
 
 export type QueryValue = string | number | boolean | null | undefined
@@ -124,6 +140,9 @@ async function request<T>(
   options: CallOptions & { token?: string | null } = {},
 ): Promise<ApiResponse<T>> {
   const headers = authHeaders(options.token === undefined ? storedToken() : options.token)
+  if (options.idempotencyKey && settings.idempotencyHeader) {
+    headers[settings.idempotencyHeader] = options.idempotencyKey
+  }
   let payload: BodyInit | undefined
   if (body instanceof FormData) {
     payload = body

@@ -13,6 +13,7 @@ export const settingDefaults = {
   VITE_APP_SHELL: 'true',
   VITE_CSP_EXTRA_HOSTS: '',
   VITE_REQUEST_TIMEOUT_MS: '15000',
+  VITE_IDEMPOTENCY_HEADER: '',
   VITE_UPLOAD_HINT: '',
   VITE_OPERATOR_NAME: '柯弥音乐教育科技有限公司',
   VITE_OPERATOR_EMAIL: 'service@kolmi-music.example',

@@ -11,6 +11,12 @@ function origin(name: SettingName): string {
   return read(name) || window.location.origin
 }
 
+// A header's name, or empty when the setting is not one: every call sending it would fail.
+function headerName(name: SettingName): string {
+  const value = read(name)
+  return /^[!#$%&'*+.^_`|~0-9A-Za-z-]+$/.test(value) ? value : ''
+}
+
 export const settings = {
   apiBase: read('VITE_API_BASE'),
   get socketOrigin() {
@@ -31,6 +37,8 @@ export const settings = {
   appShell: read('VITE_APP_SHELL') !== 'false',
   requestTimeoutMs:
     Number(read('VITE_REQUEST_TIMEOUT_MS')) || Number(settingDefaults.VITE_REQUEST_TIMEOUT_MS),
+  /** Empty: no idempotency key is sent. */
+  idempotencyHeader: headerName('VITE_IDEMPOTENCY_HEADER'),
   uploadHint: read('VITE_UPLOAD_HINT'),
   operator: {
     name: read('VITE_OPERATOR_NAME'),
