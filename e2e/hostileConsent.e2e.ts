@@ -37,10 +37,14 @@ const frameReachable = (page: Page) =>
 
 /** Taps "重新加载" and waits for the page to be loaded again. */
 async function reload(page: Page): Promise<void> {
-  const loaded = page.waitForEvent('load')
+  // Told by a mark on the document: the first load's events may still be coming.
+  await page.evaluate(() => ((window as { __beforeReload?: boolean }).__beforeReload = true))
   await blocked(page).getByRole('button', { name: '重新加载' }).click()
-  await loaded
-  await page.locator('.app-header').waitFor()
+  await page.waitForFunction(
+    () =>
+      !(window as { __beforeReload?: boolean }).__beforeReload &&
+      !!document.querySelector('.app-header'),
+  )
 }
 
 describe('consent whose code can not be fetched', () => {
