@@ -302,6 +302,48 @@ describe('one course is never paid for twice', () => {
   })
 })
 
+describe('one membership order per plan and cycle', () => {
+  const PRO_YEAR = 'KOLMI Pro（年度会员）'
+
+  const chooseProYear = async (page: Page) => {
+    await page.locator('.van-tab__panel').first().getByRole('button', { name: /^年付/ }).click()
+    await page.getByRole('button', { name: '立即购买' }).click()
+    await page.waitForURL(/\/buy-vip\?orderNumber=KM\w+$/)
+    await page.getByText(`订单名称：${PRO_YEAR}`).waitFor()
+    return orderNumberShown(page)
+  }
+
+  it('choosing the plan again reopens the order still waiting instead of making another', async () => {
+    const { page, errors, go } = await buyer()
+    await go('/pay-vip')
+    const first = await chooseProYear(page)
+    await page.goBack()
+    await page.waitForURL(e2e.url('web', '/pay-vip'))
+    expect(await chooseProYear(page)).toBe(first)
+    await page.goto(e2e.url('web', '/buy-vip?payVipId=v2&type=year'))
+    await page.waitForURL(e2e.url('web', `/buy-vip?orderNumber=${first}`))
+    const made = (await orders(page)).filter((o) => o.description === PRO_YEAR)
+    expect(made.map((o) => [o.orderNumber, o.status])).toEqual([[first, 1]])
+    expect(errors).toEqual([])
+  })
+
+  it('makes no order while the waiting ones cannot be looked at, and makes one after "重试"', async () => {
+    const { page, errors, go } = await buyer()
+    let failures = 1
+    await page.route('**/api/order/findByUser', (route) =>
+      failures-- > 0 ? route.abort('connectionreset') : route.fallback(),
+    )
+    await go('/buy-vip?payVipId=v2&type=year')
+    await page.getByText('暂时无法确认订单状态，请稍后重试').waitFor()
+    expect((await orders(page)).filter((o) => o.description === PRO_YEAR)).toEqual([])
+    await page.getByRole('button', { name: '重试' }).click()
+    await page.waitForURL(/\/buy-vip\?orderNumber=KM\w+$/)
+    await page.getByRole('button', { name: '订单支付' }).waitFor()
+    expect((await orders(page)).filter((o) => o.description === PRO_YEAR)).toHaveLength(1)
+    expect(errors).toEqual([])
+  })
+})
+
 describe('a payment WeChat took before the service knows', () => {
   it('asks again quietly, then says the result is pending and the order awaits confirmation', async () => {
     const { page, errors, go } = await buyer()
