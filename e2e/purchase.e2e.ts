@@ -4,6 +4,7 @@ import {
   activeStep,
   asAccount,
   bridgeMode,
+  loseFirstAnswer,
   OWNED,
   openBuyer,
   orderBlock,
@@ -329,10 +330,7 @@ describe('one membership order per plan and cycle', () => {
 
   it('makes no order while the waiting ones cannot be looked at, and makes one after "重试"', async () => {
     const { page, errors, go } = await buyer()
-    let failures = 1
-    await page.route('**/api/order/findByUser', (route) =>
-      failures-- > 0 ? route.abort('connectionreset') : route.fallback(),
-    )
+    await loseFirstAnswer(page, '/order/findByUser')
     await go('/buy-vip?payVipId=v2&type=year')
     await page.getByText('暂时无法确认订单状态，请稍后重试').waitFor()
     expect((await orders(page)).filter((o) => o.description === PRO_YEAR)).toEqual([])
@@ -370,10 +368,7 @@ describe('a payment WeChat took before the service knows', () => {
 describe('order history', () => {
   it('says a failed load failed, not "暂无订单", and loads again', async () => {
     const { page, errors, go } = await buyer()
-    let failures = 1
-    await page.route('**/api/order/findByUser', (route) =>
-      failures-- > 0 ? route.abort('connectionreset') : route.fallback(),
-    )
+    await loseFirstAnswer(page, '/order/findByUser')
     await go('/order')
     await page.getByText('加载失败，请检查网络后重试').waitFor()
     expect(await page.getByText('暂无订单').count()).toBe(0)

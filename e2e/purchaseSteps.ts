@@ -1,6 +1,6 @@
 // What a buyer does and sees on the checkouts, and what the demo service then holds.
 import type { BrowserContext } from 'playwright-core'
-import type { E2E, Page } from './harness'
+import type { E2E, OpenedPage, Page } from './harness'
 
 /** How the demo's stand-in of WeChat's payment sheet answers (see the README). */
 export type BridgeMode = 'auto-ok' | 'auto-cancel' | 'off'
@@ -122,3 +122,42 @@ export function paymentsStarted(page: Page): string[] {
 /** An order's block in the order list. */
 export const orderBlock = (page: Page, orderNumber: string) =>
   page.locator('.orders__item', { hasText: orderNumber })
+
+/** The confirm step is ready to sell: "提交订单" no longer busy. */
+export const readyToSell = (page: Page) =>
+  page.locator('.buy__submit .van-button:not(.van-button--loading)').waitFor()
+
+/** "立即购买" on the course detail shown, on to the confirm step ready to sell. */
+export async function buyFromDetail(page: Page): Promise<void> {
+  await page.locator('.course-detail__buy').getByRole('button', { name: '立即购买' }).click()
+  await readyToSell(page)
+}
+
+/** The first answer of the service path (below its base) is lost on the way; later ones pass. */
+export async function loseFirstAnswer(page: Page, path: string): Promise<void> {
+  let failures = 1
+  await page.route(`**/api${path}`, (route) =>
+    failures-- > 0 ? route.abort('connectionreset') : route.fallback(),
+  )
+}
+
+/** The service's notice of a payment lags: every "is it paid?" is answered "not yet". */
+export const noticeLags = (page: Page) =>
+  page.route('**/api/wxPay/query', (route) =>
+    route.fulfill({ json: { status: 0, message: '订单尚未支付' } }),
+  )
+
+/**
+ * Pays the student's waiting membership order while the service's notice lags, on to the order
+ * list, which shows the order awaiting confirmation; its block there.
+ */
+export async function payAwaitingConfirmation({ page, go }: OpenedPage, orderNumber: string) {
+  await noticeLags(page)
+  await go(`/buy-vip?orderNumber=${orderNumber}`)
+  await payThroughWechat(page)
+  await page.getByText('支付结果确认中').waitFor({ timeout: 20_000 })
+  await page.getByRole('button', { name: '查看我的订单' }).click()
+  const block = orderBlock(page, orderNumber)
+  await block.getByText('支付确认中').waitFor()
+  return block
+}

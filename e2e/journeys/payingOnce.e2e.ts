@@ -4,13 +4,16 @@ import { describe, expect, it } from 'vitest'
 import { useE2E, type OpenedPage, type Page } from '../harness'
 import {
   OWNED,
+  buyFromDetail,
   noticeArrives,
   openBuyer,
   orderBlock,
   orderNumberShown,
   payButton,
   payThroughWechat,
+  payAwaitingConfirmation,
   paymentsStarted,
+  readyToSell,
   statusesOf,
 } from '../purchaseSteps'
 import { toasts } from '../steps'
@@ -29,7 +32,7 @@ async function secondTab(first: Pick<OpenedPage, 'context' | 'errors'>): Promise
 /** The course's confirm step, ready to sell. */
 async function atConfirmStep(page: Page): Promise<void> {
   await page.goto(e2e.url('web', '/buy?courseId=c102'))
-  await page.locator('.buy__submit .van-button:not(.van-button--loading)').waitFor()
+  await readyToSell(page)
 }
 
 async function submitOrder(page: Page): Promise<string> {
@@ -107,8 +110,7 @@ describe('journey: a payment WeChat took that the service has yet to confirm', (
   it('web: after a lost answer and a lagging notice the order is not offered for paying again, until the notice comes', async () => {
     const { page, errors, go } = await openBuyer(e2e)
     await go('/course-detail?id=c102')
-    await page.locator('.course-detail__buy').getByRole('button', { name: '立即购买' }).click()
-    await page.locator('.buy__submit .van-button:not(.van-button--loading)').waitFor()
+    await buyFromDetail(page)
     const orderNumber = await submitOrder(page)
 
     await lostThenLagging(page)
@@ -143,17 +145,10 @@ describe('journey: a payment WeChat took that the service has yet to confirm', (
   })
 
   it("web: the order is offered for paying again 10 minutes after WeChat's ok when the service never confirmed", async () => {
-    const { page, errors, go } = await openBuyer(e2e)
+    const opened = await openBuyer(e2e)
+    const { page, errors } = opened
     await page.clock.install()
-    await page.route('**/api/wxPay/query', (route) =>
-      route.fulfill({ json: { status: 0, message: '订单尚未支付' } }),
-    )
-    await go('/buy-vip?orderNumber=KM202609180003')
-    await payThroughWechat(page)
-    await page.getByText('支付结果确认中').waitFor({ timeout: 20_000 })
-    await page.getByRole('button', { name: '查看我的订单' }).click()
-    const order = orderBlock(page, 'KM202609180003')
-    await order.getByText('支付确认中').waitFor()
+    const order = await payAwaitingConfirmation(opened, 'KM202609180003')
 
     await page.clock.fastForward('10:00')
     await order.getByRole('button', { name: '前往支付' }).waitFor()

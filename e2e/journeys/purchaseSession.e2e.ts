@@ -2,7 +2,7 @@
 // never brings a screen they moved on from, and the orders shown are the signed-in student's.
 import { describe, expect, it } from 'vitest'
 import { useE2E, type Page } from '../harness'
-import { orderBlock, openBuyer, payThroughWechat } from '../purchaseSteps'
+import { buyFromDetail, orderBlock, openBuyer, payAwaitingConfirmation } from '../purchaseSteps'
 import { STUDENT_RECORD_KEYS } from '../../src/app/studentRecords'
 import { signInWithPassword } from '../steps'
 
@@ -72,8 +72,7 @@ describe('journey: Back from a new order', () => {
       'course',
       '/course-detail?id=c102',
       async (page: Page) => {
-        await page.locator('.course-detail__buy').getByRole('button', { name: '立即购买' }).click()
-        await page.locator('.buy__submit .van-button:not(.van-button--loading)').waitFor()
+        await buyFromDetail(page)
         await page.getByRole('button', { name: '提交订单' }).click()
       },
     ],
@@ -102,15 +101,9 @@ describe('journey: Back from a new order', () => {
 
 describe('journey: the order list follows the session of every tab', () => {
   it('web: a sign-out in another tab empties it, with the payment awaiting confirmation; the next account sees its own', async () => {
-    const { page, context, errors, go } = await openBuyer(e2e)
-    await page.route('**/api/wxPay/query', (route) =>
-      route.fulfill({ json: { status: 0, message: '订单尚未支付' } }),
-    )
-    await go('/buy-vip?orderNumber=KM202609180003')
-    await payThroughWechat(page)
-    await page.getByText('支付结果确认中').waitFor({ timeout: 20_000 })
-    await page.getByRole('button', { name: '查看我的订单' }).click()
-    await orderBlock(page, 'KM202609180003').getByText('支付确认中').waitFor()
+    const opened = await openBuyer(e2e)
+    const { page, context, errors } = opened
+    await payAwaitingConfirmation(opened, 'KM202609180003')
 
     const other = await context.newPage()
     other.on('pageerror', (error) => errors.push(error.message))

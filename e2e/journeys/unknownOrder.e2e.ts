@@ -5,6 +5,7 @@ import { useE2E, type Page } from '../harness'
 import {
   CREATE_FAILED,
   activeStep,
+  buyFromDetail,
   openBuyer,
   orderNumberShown,
   ordersOf,
@@ -59,8 +60,7 @@ describe('journey: an order answered after the time-out', () => {
   it('web course: says it is confirming, finds the order made and opens it; the second tap makes none', async () => {
     const { page, errors, go } = await openBuyer(e2e)
     await go('/course-detail?id=c102')
-    await page.locator('.course-detail__buy').getByRole('button', { name: '立即购买' }).click()
-    await page.locator('.buy__submit .van-button:not(.van-button--loading)').waitFor()
+    await buyFromDetail(page)
     const late = await answeredLate(page)
 
     await page.getByRole('button', { name: '提交订单' }).click()
