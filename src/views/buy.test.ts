@@ -2,7 +2,11 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import type { Router } from 'vue-router'
 import { ApiError } from '@/api/client'
-import { markConfirming, refreshConfirming } from '@/components/checkout/paymentsConfirming'
+import {
+  isConfirming,
+  markConfirming,
+  refreshConfirming,
+} from '@/components/checkout/paymentsConfirming'
 import { mountScreen } from '@/test/mountScreen'
 
 const api = vi.hoisted(() => ({
@@ -489,6 +493,20 @@ describe('course checkout: "订单支付" looks again before paying', () => {
     expect(button.text()).toBe('支付确认中')
     expect(button.attributes('disabled')).toBeDefined()
   })
+
+  it.each([
+    [1, true],
+    [2, false],
+    [3, false],
+  ])(
+    'holds back a payment WeChat took of an order opened with status %i: %s',
+    async (status, held) => {
+      markConfirming('KM1')
+      api.findOrderByNumber.mockResolvedValue({ data: { order: order(status), course } })
+      await open({ orderNumber: 'KM1' })
+      expect(isConfirming('KM1')).toBe(held)
+    },
+  )
 
   it('keeps the button busy while it looks', async () => {
     const { wrapper } = await open({ orderNumber: 'KM1' })

@@ -24,6 +24,7 @@ import {
 } from './checkout'
 import type { Standing } from './ownership'
 import { checkBeforePaying } from './payCheck'
+import { settleConfirming } from './paymentsConfirming'
 
 /** Looks for the order a creation whose answer never came may have made; its number if found. */
 export type FindMade = (call: CallOptions) => Promise<string | undefined>
@@ -53,6 +54,7 @@ export function useCheckoutOrder(load: (call: CallOptions) => Promise<void>) {
   function show(shown: Order): void {
     order.value = shown
     step.value = stepForOrder(shown.status, step.value)
+    settleConfirming([shown])
   }
 
   /** The order named in the address, at its step; when it can't be had, says so and goes back. */
