@@ -64,7 +64,15 @@ const cases: Case[] = [
   {
     path: `/wx-pay?state=${q}&code=wxcode`,
     signIn: 'demo',
+    // The order is looked at again before its payment is prepared.
+    paramIn: ['orderNumber'],
     bodyIn: [['/wxPay/jsapi-pay', 'orderNumber']],
+    answers: [
+      [
+        /^\/order\/findByOrderNumber$/,
+        { order: { orderNumber: HOSTILE, status: 1, productType: 'vip' }, course: null },
+      ],
+    ],
   },
 ]
 

@@ -1,83 +1,30 @@
 import { describe, expect, it } from 'vitest'
 import { useE2E, type Page } from './harness'
-import { toast } from './steps'
+import {
+  activeStep,
+  asAccount,
+  bridgeMode,
+  loseFirstAnswer,
+  OWNED,
+  openBuyer,
+  orderBlock,
+  orderNumberShown,
+  ordersOf,
+  payDirectly,
+  payThroughWechat,
+  pendingOrder,
+  type BridgeMode,
+} from './purchaseSteps'
+import { toasts } from './steps'
 
 const e2e = useE2E()
 
-type BridgeMode = 'auto-ok' | 'auto-cancel'
-
-/** A signed-in demo student in the web build, with the stand-in bridge in the given mode. */
-async function openBuyer(mode: BridgeMode = 'auto-ok') {
-  const opened = await e2e.open('web', { signIn: 'demo' })
-  await opened.context.addInitScript((m) => localStorage.setItem('demoWxBridge', m), mode)
-  return opened
-}
-
-async function ordersOf(page: Page): Promise<{ orderNumber: string; status: number }[]> {
-  const token = await page.evaluate(() => localStorage.getItem('token'))
-  const res = await fetch(e2e.url('web', '/api/order/findByUser'), {
-    headers: { Authorization: `Bearer ${token}` },
-  })
-  return (await res.json()) as { orderNumber: string; status: number }[]
-}
-
-/** A call to the demo service as the demo student. */
-async function asDemo(method: 'GET' | 'POST', path: string, body?: object) {
-  const res = await fetch(e2e.url('web', `/api${path}`), {
-    method,
-    headers: {
-      Authorization: `Bearer ${await e2e.tokenFor('demo')}`,
-      'Content-Type': 'application/json',
-    },
-    body: body && JSON.stringify(body),
-  })
-  return { status: res.status, body: (await res.json()) as Record<string, unknown> }
-}
-
-/** A pending order of the course, made as the service's own clients would. */
-async function pendingOrder(courseId: string): Promise<string> {
-  const { body } = await asDemo('POST', '/order', {
-    productId: courseId,
-    productType: 'course',
-    description: courseId,
-  })
-  return String(body.orderNumber)
-}
-
-/** Pays the order through the demo's WeChat stand-in without any screen. */
-async function payDirectly(orderNumber: string): Promise<void> {
-  const { body } = await asDemo('POST', '/wxPay/jsapi-pay', { code: 'wx-code', orderNumber })
-  const params = body.data as { package: string }
-  await fetch(e2e.url('web', '/demo/wechat/pay'), {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ package: params.package }),
-  })
-  await asDemo('POST', '/wxPay/query', { orderNumber })
-}
-
-const OWNED = '您已购买该课程，无需再次支付'
-
-const orderNumberShown = async (page: Page) =>
-  ((await page.locator('.order-details__line', { hasText: '订单号：' }).textContent()) ?? '')
-    .replace('订单号：', '')
-    .trim()
-
-const activeStep = (page: Page) => page.locator('.van-step--process').textContent()
-
-/** From a checkout's pay step through the authorisation stand-in to the service's answer. */
-async function payThroughWechat(page: Page) {
-  const prepared = page.waitForResponse((r) => r.url().endsWith('/api/wxPay/jsapi-pay'))
-  await page.getByRole('button', { name: '订单支付' }).click()
-  await page.waitForURL(/\/connect\/oauth2\/authorize/)
-  await page.getByText('以「demo」授权登录').click()
-  await page.waitForURL(/\/wx-pay\?/)
-  return (await (await prepared).json()) as { status: number; data: Record<string, unknown> }
-}
+const buyer = (mode?: BridgeMode) => openBuyer(e2e, mode)
+const orders = (page: Page) => ordersOf(e2e, page)
 
 describe('purchase and payment', () => {
   it('buys a course from its detail screen to the paid order, the bridge getting the parameters unchanged', async () => {
-    const { page, errors, go } = await openBuyer()
+    const { page, errors, go } = await buyer()
     await go('/course-detail?id=c102')
     await page.locator('.course-detail__buy').getByRole('button', { name: '立即购买' }).click()
     await page.waitForURL(/\/buy\?courseId=c102$/)
@@ -88,8 +35,13 @@ describe('purchase and payment', () => {
     expect(page.url()).toBe(e2e.url('web', `/buy?orderNumber=${orderNumber}`))
     expect(await activeStep(page)).toBe('订单支付')
 
-    const preparation = await payThroughWechat(page)
+    const prepared = page.waitForResponse((r) => r.url().endsWith('/api/wxPay/jsapi-pay'))
+    await payThroughWechat(page)
     expect(new URL(page.url()).searchParams.get('state')).toBe(orderNumber)
+    const preparation = (await (await prepared).json()) as {
+      status: number
+      data: Record<string, unknown>
+    }
     await page.waitForURL(e2e.url('web', `/buy?orderNumber=${orderNumber}`))
     await page.locator('.checkout-done__title', { hasText: '支付成功' }).waitFor()
     expect(await activeStep(page)).toBe('订单完成')
@@ -108,24 +60,24 @@ describe('purchase and payment', () => {
   })
 
   it('shows the same order after a reload of the pay step, making no second one', async () => {
-    const { page, errors, go } = await openBuyer()
+    const { page, errors, go } = await buyer()
     await go('/buy?courseId=c104')
     await page.getByRole('button', { name: '提交订单' }).click()
     await page.waitForURL(/orderNumber=/)
     const orderNumber = await orderNumberShown(page)
-    const before = await ordersOf(page)
+    const before = await orders(page)
     await page.reload()
     await page.locator('.order-details').waitFor()
     expect(await orderNumberShown(page)).toBe(orderNumber)
     expect(await activeStep(page)).toBe('订单支付')
-    expect(await ordersOf(page)).toHaveLength(before.length)
+    expect(await orders(page)).toHaveLength(before.length)
     expect(errors).toEqual([])
   })
 
   it('resumes a pending membership order from the order history without making another', async () => {
-    const { page, errors, go } = await openBuyer()
+    const { page, errors, go } = await buyer()
     await go('/order')
-    const before = await ordersOf(page)
+    const before = await orders(page)
     const pending = page.locator('.orders__item', { hasText: '待支付' }).first()
     const orderNumber = ((await pending.locator('p').first().textContent()) ?? '').replace(
       '订单号：',
@@ -135,12 +87,12 @@ describe('purchase and payment', () => {
     await page.waitForURL(e2e.url('web', `/buy-vip?orderNumber=${orderNumber}`))
     await page.locator('.order-details').waitFor()
     expect(await orderNumberShown(page)).toBe(orderNumber)
-    expect(await ordersOf(page)).toHaveLength(before.length)
+    expect(await orders(page)).toHaveLength(before.length)
     expect(errors).toEqual([])
   })
 
   it('buys a yearly membership from the plans to the paid order', async () => {
-    const { page, errors, go } = await openBuyer()
+    const { page, errors, go } = await buyer()
     await go('/pay-vip')
     await page.locator('.van-tab--active', { hasText: 'KOLMI Pro' }).waitFor()
     await page.locator('.van-tab__panel').first().getByRole('button', { name: /^年付/ }).click()
@@ -162,23 +114,45 @@ describe('purchase and payment', () => {
     expect(errors).toEqual([])
   })
 
-  it('keeps waiting and leaves the order pending when the payment is cancelled in WeChat', async () => {
-    const { page, errors, go } = await openBuyer('auto-cancel')
-    await go('/buy?orderNumber=KM202609180003')
+  it('says a payment cancelled in WeChat is not done, keeps the order pending, and pays it again', async () => {
+    const { page, context, errors, go } = await buyer('auto-cancel')
+    await go('/order')
+    await orderBlock(page, 'KM202609180003').getByRole('button', { name: '前往支付' }).click()
     await payThroughWechat(page)
-    await page.waitForFunction(
-      () =>
-        (window as unknown as { __demoWeixinBridge?: { calls: unknown[] } }).__demoWeixinBridge
-          ?.calls.length === 1,
-    )
-    expect(await page.locator('.wx-pay').textContent()).toBe('等待支付...')
-    const order = (await ordersOf(page)).find((o) => o.orderNumber === 'KM202609180003')
+    await page.getByText('支付未完成').waitFor()
+    expect(await page.getByText('等待支付...').count()).toBe(0)
+    const order = (await orders(page)).find((o) => o.orderNumber === 'KM202609180003')
     expect(order?.status).toBe(1)
+
+    await bridgeMode(context, 'auto-ok')
+    await page.getByRole('button', { name: '重新支付' }).click()
+    await page.waitForURL(e2e.url('web', '/buy-vip?orderNumber=KM202609180003'))
+    await payThroughWechat(page)
+    await page.locator('.checkout-done__title', { hasText: '支付成功' }).waitFor()
+    expect(errors).toEqual([])
+  })
+
+  it('says to open the payment in WeChat outside its browser, asking nothing of the service', async () => {
+    const { page, errors, go } = await buyer('off')
+    const asked: string[] = []
+    await go('/buy?courseId=c104')
+    await page.getByRole('button', { name: '提交订单' }).click()
+    await page.waitForURL(/orderNumber=/)
+    const orderNumber = await orderNumberShown(page)
+    await payThroughWechat(page)
+    page.on('request', (r) => r.url().includes('/api/') && asked.push(new URL(r.url()).pathname))
+    await page.getByText('请在微信中打开').waitFor()
+    expect(
+      asked.filter((path) => !path.startsWith('/api/auth') && !path.startsWith('/api/user')),
+    ).toEqual([])
+    await page.getByRole('button', { name: '查看我的订单' }).click()
+    await page.waitForURL(e2e.url('web', '/order'))
+    await orderBlock(page, orderNumber).getByText('订单状态：待支付').waitFor()
     expect(errors).toEqual([])
   })
 
   it('cancels a pending order after confirming, and shows it closed without buttons', async () => {
-    const { page, errors, go } = await openBuyer()
+    const { page, errors, go } = await buyer()
     await go('/order')
     const pending = page.locator('.orders__item', { hasText: 'KM202609180003' })
     await pending.getByRole('button', { name: '取消支付' }).click()
@@ -197,7 +171,7 @@ describe('purchase and payment', () => {
   })
 
   it('shows a plan summary cleaned of anything that could run', async () => {
-    const { page, errors, go } = await openBuyer()
+    const { page, errors, go } = await buyer()
     await page.route('**/api/pay-vip', (route) =>
       route.fulfill({
         contentType: 'application/json',
@@ -224,7 +198,7 @@ describe('purchase and payment', () => {
 
 describe('one course is never paid for twice', () => {
   it('does not sell an owned course: it says so and offers to study it', async () => {
-    const { page, errors, go } = await openBuyer()
+    const { page, errors, go } = await buyer()
     const orders: string[] = []
     page.on(
       'request',
@@ -240,7 +214,7 @@ describe('one course is never paid for twice', () => {
   })
 
   it('makes no order while ownership cannot be checked, and sells after a retry', async () => {
-    const { page, errors, go } = await openBuyer()
+    const { page, errors, go } = await buyer()
     let failures = 1
     await page.route('**/api/students/*/courses/c102', (route) =>
       failures-- > 0
@@ -257,16 +231,16 @@ describe('one course is never paid for twice', () => {
   })
 
   it('resumes the pending order of the course instead of making a second one', async () => {
-    const { page, errors, go } = await openBuyer()
-    const first = await pendingOrder('c102')
+    const { page, errors, go } = await buyer()
+    const first = await pendingOrder(e2e, 'c102')
     await go('/course-detail?id=c102')
-    const before = await ordersOf(page)
+    const before = await orders(page)
     await page.locator('.course-detail__buy').getByRole('button', { name: '立即购买' }).click()
     await page.getByText('您有该课程的待支付订单，请继续支付').waitFor()
     await page.waitForURL(e2e.url('web', `/buy?orderNumber=${first}`))
     await page.getByRole('button', { name: '订单支付' }).waitFor()
     expect(await orderNumberShown(page)).toBe(first)
-    expect(await ordersOf(page)).toHaveLength(before.length)
+    expect(await orders(page)).toHaveLength(before.length)
     // The confirm step was replaced: Back returns to the course.
     await page.goBack()
     await page.waitForURL(e2e.url('web', '/course-detail?id=c102'))
@@ -274,10 +248,10 @@ describe('one course is never paid for twice', () => {
   })
 
   it('offers no payment of a second pending order once the course is paid for', async () => {
-    const { page, errors, go } = await openBuyer()
-    const first = await pendingOrder('c102')
-    const second = await pendingOrder('c102')
-    await payDirectly(first)
+    const { page, errors, go } = await buyer()
+    const first = await pendingOrder(e2e, 'c102')
+    const second = await pendingOrder(e2e, 'c102')
+    await payDirectly(e2e, first)
     await go('/order')
     const pending = page.locator('.orders__item', { hasText: second })
     await pending.getByRole('button', { name: '前往支付' }).click()
@@ -290,8 +264,37 @@ describe('one course is never paid for twice', () => {
     expect(errors).toEqual([])
   })
 
+  it('a payment the service refuses to prepare is told as not done, and nothing is paid', async () => {
+    const { page, errors, go } = await buyer()
+    const first = await pendingOrder(e2e, 'c102')
+    const second = await pendingOrder(e2e, 'c102')
+    await go(`/buy?orderNumber=${second}`)
+    await page.getByRole('button', { name: '订单支付' }).waitFor()
+    // Paid elsewhere at the very moment this check looked.
+    await page.route('**/api/students/*/courses/c102', (route) => route.fulfill({ json: false }))
+    await payDirectly(e2e, first)
+    await payThroughWechat(page)
+    await page.getByText('支付未完成').waitFor()
+    const held = await orders(page)
+    expect(held.find((o) => o.orderNumber === second)?.status).toBe(1)
+    expect(errors).toEqual([])
+  })
+
+  it('the demo service prepares no payment of a course paid in another order', async () => {
+    const first = await pendingOrder(e2e, 'c104')
+    const second = await pendingOrder(e2e, 'c104')
+    const prepare = (orderNumber: string) =>
+      asAccount(e2e, 'POST', '/wxPay/jsapi-pay', { code: 'wx-code', orderNumber })
+    expect((await prepare(second)).body.status).toBe(200)
+    await payDirectly(e2e, first)
+    await expect(prepare(second)).resolves.toEqual({
+      status: 200,
+      body: { status: 400, message: '您已购买该课程' },
+    })
+  })
+
   it('the demo service refuses an order for a course already owned', async () => {
-    const refused = await asDemo('POST', '/order', {
+    const refused = await asAccount(e2e, 'POST', '/order', {
       productId: 'c101',
       productType: 'course',
       description: 'c101',
@@ -300,34 +303,72 @@ describe('one course is never paid for twice', () => {
   })
 })
 
+describe('one membership order per plan and cycle', () => {
+  const PRO_YEAR = 'KOLMI Pro（年度会员）'
+
+  const chooseProYear = async (page: Page) => {
+    await page.locator('.van-tab__panel').first().getByRole('button', { name: /^年付/ }).click()
+    await page.getByRole('button', { name: '立即购买' }).click()
+    await page.waitForURL(/\/buy-vip\?orderNumber=KM\w+$/)
+    await page.getByText(`订单名称：${PRO_YEAR}`).waitFor()
+    return orderNumberShown(page)
+  }
+
+  it('choosing the plan again reopens the order still waiting instead of making another', async () => {
+    const { page, errors, go } = await buyer()
+    await go('/pay-vip')
+    const first = await chooseProYear(page)
+    await page.goBack()
+    await page.waitForURL(e2e.url('web', '/pay-vip'))
+    expect(await chooseProYear(page)).toBe(first)
+    await page.goto(e2e.url('web', '/buy-vip?payVipId=v2&type=year'))
+    await page.waitForURL(e2e.url('web', `/buy-vip?orderNumber=${first}`))
+    const made = (await orders(page)).filter((o) => o.description === PRO_YEAR)
+    expect(made.map((o) => [o.orderNumber, o.status])).toEqual([[first, 1]])
+    expect(errors).toEqual([])
+  })
+
+  it('makes no order while the waiting ones cannot be looked at, and makes one after "重试"', async () => {
+    const { page, errors, go } = await buyer()
+    await loseFirstAnswer(page, '/order/findByUser')
+    await go('/buy-vip?payVipId=v2&type=year')
+    await page.getByText('暂时无法确认订单状态，请稍后重试').waitFor()
+    expect((await orders(page)).filter((o) => o.description === PRO_YEAR)).toEqual([])
+    await page.getByRole('button', { name: '重试' }).click()
+    await page.waitForURL(/\/buy-vip\?orderNumber=KM\w+$/)
+    await page.getByRole('button', { name: '订单支付' }).waitFor()
+    expect((await orders(page)).filter((o) => o.description === PRO_YEAR)).toHaveLength(1)
+    expect(errors).toEqual([])
+  })
+})
+
 describe('a payment WeChat took before the service knows', () => {
-  it('asks again quietly, then says the result is pending and leads to the orders', async () => {
-    const { page, errors, go } = await openBuyer()
+  it('asks again quietly, then says the result is pending and the order awaits confirmation', async () => {
+    const { page, errors, go } = await buyer()
     const queries: number[] = []
     await page.route('**/api/wxPay/query', (route) => {
       queries.push(queries.length)
       return route.fulfill({ json: { status: 0, message: '订单尚未支付' } })
     })
-    await go('/buy?orderNumber=KM202609180003')
+    await go('/buy-vip?orderNumber=KM202609180003')
     await payThroughWechat(page)
     await page.getByText('支付结果确认中').waitFor({ timeout: 20_000 })
     expect(queries).toHaveLength(4)
-    await toast(page, '订单尚未支付')
+    expect(await toasts(page).filter({ hasText: '订单尚未支付' }).count()).toBe(0)
     await page.getByText('支付结果稍后更新，请在“我的订单”中查看').waitFor()
     await page.getByRole('button', { name: '查看我的订单' }).click()
     await page.waitForURL(e2e.url('web', '/order'))
-    await page.locator('.orders__item', { hasText: 'KM202609180003' }).waitFor()
+    const order = orderBlock(page, 'KM202609180003')
+    await order.getByText('支付确认中').waitFor()
+    expect(await order.getByRole('button').count()).toBe(0)
     expect(errors).toEqual([])
   })
 })
 
 describe('order history', () => {
   it('says a failed load failed, not "暂无订单", and loads again', async () => {
-    const { page, errors, go } = await openBuyer()
-    let failures = 1
-    await page.route('**/api/order/findByUser', (route) =>
-      failures-- > 0 ? route.abort('connectionreset') : route.fallback(),
-    )
+    const { page, errors, go } = await buyer()
+    await loseFirstAnswer(page, '/order/findByUser')
     await go('/order')
     await page.getByText('加载失败，请检查网络后重试').waitFor()
     expect(await page.getByText('暂无订单').count()).toBe(0)

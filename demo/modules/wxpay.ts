@@ -2,10 +2,34 @@
 // (demo/public/wechat/jweixin.js) that plays WeChat's payment sheet.
 import { randomBytes } from 'node:crypto'
 import type { DemoContext } from '../context'
-import { CLOSED, orderOfPrepay, PAID, PENDING, settle, userOrder } from '../state/orders'
-import { requireUser } from '../state/users'
+import { ownsCourse } from '../state/holdings'
+import {
+  CLOSED,
+  orderOfPrepay,
+  orders,
+  PAID,
+  PENDING,
+  settle,
+  userOrder,
+  type DemoOrder,
+} from '../state/orders'
+import { requireUser, type DemoUser } from '../state/users'
 
 const DEMO_APPID = 'wxdemo0000000000'
+
+/** A course the buyer owns, or paid for in another order, is never paid for again. */
+function boughtAlready(user: DemoUser, order: DemoOrder): boolean {
+  if (order.productType !== 'course') return false
+  if (user.student && ownsCourse(user.student.id, order.productId)) return true
+  return orders.some(
+    (other) =>
+      other !== order &&
+      other.userId === user.id &&
+      other.productType === 'course' &&
+      other.productId === order.productId &&
+      other.status === PAID,
+  )
+}
 
 export function register({ api, app }: DemoContext): void {
   api.post('/wxPay/jsapi-pay', (req, res) => {
@@ -15,6 +39,7 @@ export function register({ api, app }: DemoContext): void {
     const order = userOrder(user.id, orderNumber)
     if (!order) return res.json({ status: 404, message: '订单不存在' })
     if (order.status !== PENDING) return res.json({ status: 400, message: '订单不是待支付状态' })
+    if (boughtAlready(user, order)) return res.json({ status: 400, message: '您已购买该课程' })
     if (typeof code !== 'string' || code === '') {
       return res.json({ status: 400, message: '微信授权无效' })
     }

@@ -2,13 +2,12 @@
 // left busy, and nothing is sold that was not checked.
 import { describe, expect, it } from 'vitest'
 import { useE2E, type Page } from '../harness'
+import { CREATE_FAILED, ordersOf } from '../purchaseSteps'
 
 const e2e = useE2E()
 
 // Past the e2e builds' time-out (6 s), with room for a loaded machine.
 const AFTER_TIME_OUT = { timeout: 15_000 }
-
-const CREATE_FAILED = '创建订单失败，请前往 “我的账号-我的订单” 中查看是否有正在进行的订单'
 
 /** Leaves the matching request unanswered for good. */
 async function hang(page: Page, method: string, path: string): Promise<void> {
@@ -20,7 +19,7 @@ async function hang(page: Page, method: string, path: string): Promise<void> {
 const busyButtons = (page: Page) => page.locator('.van-button--loading').count()
 
 describe('faults: a hung answer on the course checkout', () => {
-  it('frees "提交订单" after the time-out and says the order was not made', async () => {
+  it('frees "提交订单" after the time-out and a look that finds no order, and says it was not made', async () => {
     const { page, errors, go } = await e2e.open('web', { signIn: 'demo' })
     await hang(page, 'POST', '/order')
     await go('/buy?courseId=c102')
@@ -31,12 +30,21 @@ describe('faults: a hung answer on the course checkout', () => {
     await page.getByText(CREATE_FAILED).waitFor(AFTER_TIME_OUT)
     await expect(busyButtons(page)).resolves.toBe(0)
     expect(new URL(page.url()).search).toBe('?courseId=c102')
+    // The service answers again: one tap, one order.
+    await page.unroute('**/api/order')
+    await submit.click()
+    await page.waitForURL(/\/buy\?orderNumber=KM\w+$/)
+    const made = (await ordersOf(e2e, page)).filter(
+      (o) => o.description === '混音实战：人声与鼓组处理',
+    )
+    expect(made.map((o) => o.status)).toEqual([1])
     expect(errors).toEqual([])
   })
 
   it.each([
     ['the ownership check', 'GET', '/students/s1001/courses/c102', '重试'],
-    ['the order list', 'GET', '/order/findByUser', '提交订单'],
+    // The orders waiting can't be looked at: nothing is sold until they can.
+    ['the order list', 'GET', '/order/findByUser', '重试'],
   ])('does not stay busy when %s hangs', async (_case, method, path, offered) => {
     const { page, errors, go } = await e2e.open('web', { signIn: 'demo' })
     await hang(page, method, path)

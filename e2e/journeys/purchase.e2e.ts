@@ -63,10 +63,13 @@ describe('journey: buying a course', () => {
     const orderAddress = page.url()
 
     await payInWechat(page, '取消')
-    await page.getByText('等待支付...').waitFor()
+    await page.getByText('支付未完成').waitFor()
     await page.goBack()
     await page.goBack()
-    // Back at the course's confirm step: the waiting order is taken up, no second one made.
+    // The confirm step gave way to the order: Back is at the course, whose buy button takes
+    // up the waiting order, no second one made.
+    await page.waitForURL(/\/course-detail\?id=c102$/)
+    await page.locator('.course-detail__buy').getByRole('button', { name: '立即购买' }).click()
     await page.getByText('您有该课程的待支付订单，请继续支付').waitFor()
     await page.waitForURL(orderAddress)
     await page.getByRole('button', { name: '订单支付' }).waitFor()

@@ -1,6 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { serve, type Answer } from '@/test/serveFetch'
-import { createOrder, findOrderByNumber, findOrdersByUser, findPendingCourseOrder } from './order'
+import {
+  createOrder,
+  findOrderByNumber,
+  findOrdersByUser,
+  findPendingCourseOrder,
+  findPendingMembershipOrder,
+} from './order'
 
 const lookup = (orderNumber: string, courseId: string | null, status = 1): Answer => ({
   body: { order: { orderNumber, status }, course: courseId ? { id: courseId } : null },
@@ -38,7 +44,7 @@ describe('findPendingCourseOrder', () => {
 
   it('looks up only pending orders that may be of a course', async () => {
     const fetchMock = serve({ '/order/findByUser': { body: history } })
-    await findPendingCourseOrder('c1')
+    await findPendingCourseOrder('c1').catch(() => undefined)
     const asked = fetchMock.mock.calls.map(([url]) => String(url))
     expect(asked.filter((url) => url.includes('findByOrderNumber'))).toEqual([
       expect.stringContaining('orderNumber=A'),
@@ -47,15 +53,65 @@ describe('findPendingCourseOrder', () => {
     ])
   })
 
-  it('skips an order that cannot be looked up, and fails when the list cannot be had', async () => {
-    serve({
-      '/order/findByUser': { body: history },
-      [at('A')]: { status: 500, body: {} },
-      [at('E')]: lookup('E', 'c1'),
-    })
-    await expect(findPendingCourseOrder('c1')).resolves.toBe('E')
+  it.each<[string, Record<string, Answer>, string | undefined | 'unknown']>([
+    [
+      'a match, though another lookup failed',
+      { [at('A')]: { status: 500, body: {} }, [at('E')]: lookup('E', 'c1') },
+      'E',
+    ],
+    [
+      'no match while a lookup failed',
+      {
+        [at('A')]: { status: 500, body: {} },
+        [at('D')]: lookup('D', 'c2'),
+        [at('E')]: lookup('E', 'c2'),
+      },
+      'unknown',
+    ],
+    [
+      'no match while a lookup answered no order',
+      {
+        [at('A')]: { body: { order: null } },
+        [at('D')]: lookup('D', 'c2'),
+        [at('E')]: lookup('E', 'c2'),
+      },
+      'unknown',
+    ],
+  ])('with %s, finds %s', async (_case, lookups, expected) => {
+    serve({ '/order/findByUser': { body: history }, ...lookups })
+    const found = findPendingCourseOrder('c1')
+    if (expected === 'unknown') await expect(found).rejects.toThrow()
+    else await expect(found).resolves.toBe(expected)
+  })
+
+  it('fails when the list cannot be had', async () => {
     serve({ '/order/findByUser': { status: 500, body: {} } })
     await expect(findPendingCourseOrder('c1')).rejects.toThrow()
+  })
+})
+
+describe('findPendingMembershipOrder', () => {
+  afterEach(() => vi.unstubAllGlobals())
+
+  const orders = [
+    { orderNumber: 'A', status: 1, productType: 'course', description: 'KOLMI Pro（年度会员）' },
+    { orderNumber: 'B', status: 2, productType: 'vip', description: 'KOLMI Pro（年度会员）' },
+    { orderNumber: 'C', status: 1, productType: 'vip', description: 'KOLMI Pro（半年会员）' },
+    { orderNumber: 'D', status: 1, productType: 'vip', description: 'KOLMI Pro（年度会员）' },
+  ]
+
+  it.each([
+    ['KOLMI Pro（年度会员）', 'D'],
+    ['KOLMI Pro（半年会员）', 'C'],
+    ['KOLMI Pro（月费会员）', undefined],
+  ])('finds the pending membership order named %s: %s', async (description, expected) => {
+    serve({ '/order/findByUser': { body: orders } })
+    await expect(findPendingMembershipOrder(description)).resolves.toBe(expected)
+  })
+
+  it('fails when the list cannot be had', async () => {
+    serve({ '/order/findByUser': { status: 500, body: {} } })
+    await expect(findPendingMembershipOrder('KOLMI Pro（年度会员）')).rejects.toThrow()
   })
 })
 

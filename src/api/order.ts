@@ -1,6 +1,6 @@
 import { asRecord, isRecord, readAnswer, readList } from './answers'
 import { amount, identifier, number, text } from './fields'
-import { apiClient, isCancelled, type CallOptions } from './client'
+import { apiClient, type CallOptions } from './client'
 import { readCourse, type Course } from './course'
 
 export const ORDER_PENDING = 1
@@ -86,7 +86,8 @@ export function findOrdersByUser(call?: CallOptions) {
 
 /**
  * The number of the user's pending order of this course, if there is one. Order records don't
- * carry their course, so each pending course order is looked up; one that can't be is skipped.
+ * carry their course, so each pending course order is looked up. Rejects when none matched but
+ * one of them could not be looked up: that one may be of this course.
  */
 export async function findPendingCourseOrder(
   courseId: string,
@@ -95,17 +96,35 @@ export async function findPendingCourseOrder(
   const pending = (await findOrdersByUser(call)).data.filter(
     (order) => order.status === ORDER_PENDING && order.productType !== 'vip',
   )
-  const courses = await Promise.all(
+  const lookups = await Promise.allSettled(
     pending.map(async ({ orderNumber }) => {
-      try {
-        const lookup = (await findOrderByNumber(orderNumber, call)).data
-        return lookup?.order.status === ORDER_PENDING ? lookup.course?.id : undefined
-      } catch (error) {
-        if (isCancelled(error)) throw error
-        return undefined
-      }
+      const lookup = (await findOrderByNumber(orderNumber, call)).data
+      if (!lookup) throw new Error('the answer holds no order')
+      return lookup
     }),
   )
-  const index = courses.findIndex((id) => id === courseId)
-  return index < 0 ? undefined : pending[index]?.orderNumber
+  const found = lookups.findIndex(
+    (result) =>
+      result.status === 'fulfilled' &&
+      result.value.order.status === ORDER_PENDING &&
+      result.value.course?.id === courseId,
+  )
+  if (found >= 0) return pending[found]?.orderNumber
+  const failed = lookups.find((result) => result.status === 'rejected')
+  if (failed?.status === 'rejected') throw failed.reason
+  return undefined
+}
+
+/** The number of the user's pending membership order of this description, if there is one. */
+export async function findPendingMembershipOrder(
+  description: string,
+  call?: CallOptions,
+): Promise<string | undefined> {
+  const orders = (await findOrdersByUser(call)).data
+  return orders.find(
+    (order) =>
+      order.status === ORDER_PENDING &&
+      order.productType === 'vip' &&
+      order.description === description,
+  )?.orderNumber
 }

@@ -1,6 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import type { Router } from 'vue-router'
+import { ApiError } from '@/api/client'
+import {
+  isConfirming,
+  markConfirming,
+  refreshConfirming,
+} from '@/components/checkout/paymentsConfirming'
 import { mountScreen } from '@/test/mountScreen'
 
 const api = vi.hoisted(() => ({
@@ -11,7 +17,10 @@ const api = vi.hoisted(() => ({
   checkCourseOwned: vi.fn(),
   fetchUser: vi.fn(),
 }))
-const feedback = vi.hoisted(() => ({ toast: vi.fn() }))
+const feedback = vi.hoisted(() => ({
+  toast: vi.fn(),
+  showConfirmingResult: vi.fn(() => () => undefined),
+}))
 const wechat = vi.hoisted(() => ({ goToWechatAuthorize: vi.fn() }))
 vi.mock('@/api/course', async (original) => ({
   ...(await original<typeof import('@/api/course')>()),
@@ -58,6 +67,9 @@ const submitButton = (wrapper: { findAll: (s: string) => { text: () => string }[
 beforeEach(() => {
   vi.resetAllMocks()
   document.body.innerHTML = ''
+  localStorage.clear()
+  refreshConfirming()
+  feedback.showConfirmingResult.mockReturnValue(() => undefined)
   api.getCourse.mockResolvedValue({ data: course })
   api.findOrderByNumber.mockResolvedValue({ data: { order: order(1), course } })
   api.checkCourseOwned.mockResolvedValue(false)
@@ -116,7 +128,7 @@ describe('course checkout', () => {
 
   it('submits the order, puts its number alone in the address and loads it for paying', async () => {
     api.createOrder.mockResolvedValue({ data: { ...order(1), orderNumber: 'KM9' } })
-    const { wrapper, router } = await open({ courseId: 'c102' })
+    const { wrapper, router } = await open({ courseId: 'c102' }, { from: '/course-detail?id=c102' })
     await wrapper.find('.buy__submit button').trigger('click')
     await flushPromises()
     expect(api.createOrder).toHaveBeenCalledWith({
@@ -125,6 +137,8 @@ describe('course checkout', () => {
       description: '混音实战',
     })
     expect(router.currentRoute.value.fullPath).toBe('/buy?orderNumber=KM9')
+    // In place of the confirm step: Back returns to the course.
+    expect(router.options.history.state.back).toBe('/course-detail?id=c102')
     expect(api.findOrderByNumber).toHaveBeenCalledWith('KM9', expect.anything())
     expect(wrapper.find('.van-step--process').text()).toBe('订单支付')
   })
@@ -230,20 +244,37 @@ describe('course checkout', () => {
     })
   })
 
-  it('sends a signed-out user to sign in, and a late failure does not pull them back', async () => {
+  it('sends a signed-out user to sign in and back here, in place of this screen; a late failure does not pull them back', async () => {
     api.findOrderByNumber.mockRejectedValue(new Error('401'))
-    const { router } = await open({ orderNumber: 'KM1' }, { signedIn: false, from: '/order' })
+    const { router } = await open(
+      { courseId: 'c102', orderNumber: 'KM1' },
+      { signedIn: false, from: '/course-detail?id=c102' },
+    )
     expect(router.currentRoute.value.path).toBe('/login')
+    expect(router.currentRoute.value.query).toEqual({
+      redirect: '/buy?courseId=c102&orderNumber=KM1',
+    })
+    expect(router.options.history.state.back).toBe('/course-detail?id=c102')
     expect(feedback.toast).not.toHaveBeenCalled()
   })
 
   it('pays through WeChat with the order number as state', async () => {
     const { wrapper } = await open({ orderNumber: 'KM1' })
     await wrapper.find('.pay-action__button').trigger('click')
+    await flushPromises()
     expect(wechat.goToWechatAuthorize).toHaveBeenCalledWith(
       `${window.location.origin}/wx-pay`,
       'KM1',
     )
+  })
+
+  it('shows a membership order in the membership checkout', async () => {
+    api.findOrderByNumber.mockResolvedValue({
+      data: { order: { ...order(1), productType: 'vip' }, course: null },
+    })
+    const { router } = await open({ orderNumber: 'KM1' }, { from: '/order' })
+    expect(router.currentRoute.value.fullPath).toBe('/buy-vip?orderNumber=KM1')
+    expect(router.options.history.state.back).toBe('/order')
   })
 })
 
@@ -327,11 +358,19 @@ describe('course checkout: one course is never paid for twice', () => {
     expect(api.createOrder).not.toHaveBeenCalled()
   })
 
-  it('still sells when the search for a pending order fails', async () => {
-    api.findPendingCourseOrder.mockRejectedValue(new Error('500'))
+  it('sells nothing while the orders waiting cannot be looked at, and "重试" looks again', async () => {
+    api.findPendingCourseOrder.mockRejectedValueOnce(new Error('500'))
     const { wrapper } = await open({ courseId: 'c102' })
-    expect(submitButton(wrapper)).toBeDefined()
+    expect(wrapper.text()).toContain(UNKNOWN)
+    expect(submitButton(wrapper)).toBeUndefined()
     expect(feedback.toast).not.toHaveBeenCalled()
+    await wrapper
+      .findAll('button')
+      .find((b) => b.text() === '重试')!
+      .trigger('click')
+    await flushPromises()
+    expect(api.findPendingCourseOrder).toHaveBeenCalledTimes(2)
+    expect(submitButton(wrapper)).toBeDefined()
   })
 
   it.each([
@@ -352,5 +391,128 @@ describe('course checkout: one course is never paid for twice', () => {
     api.findOrderByNumber.mockResolvedValue({ data: { order: order(2), course } })
     await open({ orderNumber: 'KM1' })
     expect(api.checkCourseOwned).not.toHaveBeenCalled()
+  })
+})
+
+describe('course checkout: an order whose answer never came', () => {
+  const CREATE_FAILED = '创建订单失败，请前往 “我的账号-我的订单” 中查看是否有正在进行的订单'
+  const failures = {
+    'a time-out': () => new ApiError('timeout', undefined, 'timeout'),
+    'a lost connection': () => new ApiError('network error', undefined, 'network'),
+  }
+
+  it.each(Object.entries(failures))(
+    'after %s, looks for the order and opens the one made',
+    async (_case, failure) => {
+      api.createOrder.mockRejectedValue(failure())
+      const { wrapper, router } = await open(
+        { courseId: 'c102' },
+        { from: '/course-detail?id=c102' },
+      )
+      api.findPendingCourseOrder.mockResolvedValue('KM1')
+      await wrapper.find('.buy__submit button').trigger('click')
+      await flushPromises()
+      expect(feedback.showConfirmingResult).toHaveBeenCalledTimes(1)
+      expect(router.currentRoute.value.fullPath).toBe('/buy?orderNumber=KM1')
+      expect(router.options.history.state.back).toBe('/course-detail?id=c102')
+      expect(wrapper.find('.van-step--process').text()).toBe('订单支付')
+      expect(feedback.toast).not.toHaveBeenCalled()
+    },
+  )
+
+  it('keeps "提交订单" busy while it looks, and frees it with the failure told when none was made', async () => {
+    api.createOrder.mockRejectedValue(failures['a time-out']())
+    let answer: (found: undefined) => void = () => undefined
+    const { wrapper, router } = await open({ courseId: 'c102' })
+    api.findPendingCourseOrder.mockReturnValue(new Promise((resolve) => (answer = resolve)))
+    await wrapper.find('.buy__submit button').trigger('click')
+    await flushPromises()
+    expect(wrapper.find('.buy__submit .van-button--loading').exists()).toBe(true)
+    await wrapper.find('.buy__submit button').trigger('click')
+    answer(undefined)
+    await flushPromises()
+    expect(api.createOrder).toHaveBeenCalledTimes(1)
+    expect(feedback.toast).toHaveBeenCalledWith(CREATE_FAILED)
+    expect(wrapper.find('.buy__submit .van-button--loading').exists()).toBe(false)
+    expect(router.currentRoute.value.fullPath).toBe('/buy?courseId=c102')
+  })
+
+  it('sells nothing more while the look fails, and offers "重试"', async () => {
+    api.createOrder.mockRejectedValue(failures['a lost connection']())
+    const { wrapper } = await open({ courseId: 'c102' })
+    api.findPendingCourseOrder.mockRejectedValue(new Error('offline'))
+    await wrapper.find('.buy__submit button').trigger('click')
+    await flushPromises()
+    expect(wrapper.text()).toContain('暂时无法确认您是否已购买该课程，请稍后重试')
+    expect(submitButton(wrapper)).toBeUndefined()
+    expect(feedback.toast).not.toHaveBeenCalled()
+  })
+})
+
+describe('course checkout: "订单支付" looks again before paying', () => {
+  const tapPay = async (wrapper: Awaited<ReturnType<typeof open>>['wrapper']) => {
+    await wrapper.find('.pay-action__button').trigger('click')
+    await flushPromises()
+  }
+
+  it.each<[string, () => void, string]>([
+    [
+      'its course was bought meanwhile',
+      () => api.checkCourseOwned.mockResolvedValue(true),
+      '您已购买该课程，无需再次支付',
+    ],
+    [
+      'its course cannot be checked',
+      () => api.checkCourseOwned.mockRejectedValue(new Error('500')),
+      '暂时无法确认您是否已购买该课程，请稍后重试',
+    ],
+    [
+      'the order cannot be looked up',
+      () => api.findOrderByNumber.mockRejectedValue(new Error('500')),
+      '暂时无法确认您是否已购买该课程，请稍后重试',
+    ],
+    [
+      'the order was paid meanwhile',
+      () => api.findOrderByNumber.mockResolvedValue({ data: { order: order(2), course } }),
+      '支付成功',
+    ],
+  ])('starts no payment when %s', async (_case, meanwhile, text) => {
+    const { wrapper } = await open({ orderNumber: 'KM1' })
+    meanwhile()
+    await tapPay(wrapper)
+    expect(wechat.goToWechatAuthorize).not.toHaveBeenCalled()
+    expect(wrapper.text()).toContain(text)
+  })
+
+  it('starts none for an order whose payment WeChat took, saying it awaits confirmation', async () => {
+    const { wrapper } = await open({ orderNumber: 'KM1' })
+    markConfirming('KM1')
+    await tapPay(wrapper)
+    expect(wechat.goToWechatAuthorize).not.toHaveBeenCalled()
+    const button = wrapper.find('.pay-action__button')
+    expect(button.text()).toBe('支付确认中')
+    expect(button.attributes('disabled')).toBeDefined()
+  })
+
+  it.each([
+    [1, true],
+    [2, false],
+    [3, false],
+  ])(
+    'holds back a payment WeChat took of an order opened with status %i: %s',
+    async (status, held) => {
+      markConfirming('KM1')
+      api.findOrderByNumber.mockResolvedValue({ data: { order: order(status), course } })
+      await open({ orderNumber: 'KM1' })
+      expect(isConfirming('KM1')).toBe(held)
+    },
+  )
+
+  it('keeps the button busy while it looks', async () => {
+    const { wrapper } = await open({ orderNumber: 'KM1' })
+    api.findOrderByNumber.mockReturnValue(new Promise(() => undefined))
+    await wrapper.find('.pay-action__button').trigger('click')
+    await flushPromises()
+    expect(wrapper.find('.pay-action__button').classes()).toContain('van-button--loading')
   })
 })

@@ -1,5 +1,12 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
+import { STUDENT_RECORD_KEYS } from '@/app/studentRecords'
+import { useAppStore } from '@/app/store'
+import {
+  CONFIRMING_FOR_MS,
+  markConfirming,
+  refreshConfirming,
+} from '@/components/checkout/paymentsConfirming'
 import { mountScreen } from '@/test/mountScreen'
 import { pullToRefresh } from '@/test/pullToRefresh'
 
@@ -28,7 +35,7 @@ const order = (orderNumber: string, status: number, extra = {}) => ({
 
 type Settle = { resolve: (value: unknown) => void; reject: (error: Error) => void }
 
-const open = () => mountScreen(Orders, '/order', '/order')
+const open = () => mountScreen(Orders, '/order', '/order', { user: { id: 'u1' } })
 const blocks = () => [...document.querySelectorAll('.orders__item')]
 const buttonsOf = (block: Element | undefined) =>
   [...(block?.querySelectorAll('button') ?? [])].map((b) => b.textContent?.trim())
@@ -36,6 +43,8 @@ const buttonsOf = (block: Element | undefined) =>
 beforeEach(() => {
   vi.resetAllMocks()
   document.body.innerHTML = ''
+  localStorage.clear()
+  refreshConfirming()
   api.closeOrder.mockResolvedValue({ data: {} })
 })
 
@@ -174,5 +183,101 @@ describe('order history', () => {
       expect(feedback.toast).not.toHaveBeenCalled()
       expect(api.findOrdersByUser).toHaveBeenCalledTimes(1)
     })
+  })
+})
+
+describe('order history: a payment WeChat took that the service has yet to confirm', () => {
+  beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'Date'] }))
+  afterEach(() => vi.useRealTimers())
+
+  const stored = () =>
+    JSON.parse(localStorage.getItem(STUDENT_RECORD_KEYS.paymentsConfirming) ?? '[]')
+
+  it('shows "支付确认中" in place of its buttons, then the buttons again 10 minutes after WeChat\'s ok', async () => {
+    markConfirming('A')
+    api.findOrdersByUser.mockResolvedValue({ data: [order('A', 1), order('B', 1)] })
+    await open()
+    const [a, b] = blocks()
+    expect(buttonsOf(a)).toEqual([])
+    expect(a?.textContent).toContain('支付确认中')
+    expect(buttonsOf(b)).toEqual(['前往支付', '取消支付'])
+    await vi.advanceTimersByTimeAsync(CONFIRMING_FOR_MS - 1)
+    expect(buttonsOf(blocks()[0])).toEqual([])
+    await vi.advanceTimersByTimeAsync(1)
+    expect(buttonsOf(blocks()[0])).toEqual(['前往支付', '取消支付'])
+    expect(blocks()[0]?.textContent).not.toContain('支付确认中')
+    expect(stored()).toEqual([])
+  })
+
+  it.each([
+    [2, '已支付'],
+    [3, '已关闭'],
+  ])('forgets the payment once the service lists the order %i (%s)', async (status) => {
+    markConfirming('A')
+    markConfirming('B')
+    api.findOrdersByUser.mockResolvedValue({ data: [order('A', status), order('B', 1)] })
+    await open()
+    expect(stored().map((entry: { orderNumber: string }) => entry.orderNumber)).toEqual(['B'])
+  })
+
+  it('reads what another tab recorded', async () => {
+    api.findOrdersByUser.mockResolvedValue({ data: [order('A', 1)] })
+    await open()
+    localStorage.setItem(
+      STUDENT_RECORD_KEYS.paymentsConfirming,
+      JSON.stringify([{ orderNumber: 'A', okAt: Date.now() }]),
+    )
+    window.dispatchEvent(
+      new StorageEvent('storage', { key: STUDENT_RECORD_KEYS.paymentsConfirming }),
+    )
+    await flushPromises()
+    expect(buttonsOf(blocks()[0])).toEqual([])
+  })
+
+  it.each([
+    ['a record from a clock set later', -1],
+    ['a record older than 10 minutes', CONFIRMING_FOR_MS],
+  ])('offers the buttons for %s', async (_case, age) => {
+    localStorage.setItem(
+      STUDENT_RECORD_KEYS.paymentsConfirming,
+      JSON.stringify([{ orderNumber: 'A', okAt: Date.now() - age }]),
+    )
+    refreshConfirming()
+    api.findOrdersByUser.mockResolvedValue({ data: [order('A', 1)] })
+    await open()
+    expect(buttonsOf(blocks()[0])).toEqual(['前往支付', '取消支付'])
+  })
+})
+
+describe('order history follows the session', () => {
+  it('empties the list at a sign-out and loads the orders of the next account', async () => {
+    localStorage.setItem('token', 'tok1')
+    api.findOrdersByUser
+      .mockResolvedValueOnce({ data: [order('A', 1)] })
+      .mockResolvedValueOnce({ data: [order('Z', 2)] })
+    const { wrapper } = await open()
+    const { webClient } = useAppStore()
+    localStorage.removeItem('token')
+    webClient.user = {}
+    await flushPromises()
+    expect(blocks()).toEqual([])
+    expect(wrapper.text()).toContain('暂无订单')
+    localStorage.setItem('token', 'tok2')
+    webClient.user = { id: 'u2' }
+    await flushPromises()
+    expect(blocks().map((block) => block.textContent)).toEqual([expect.stringContaining('Z')])
+  })
+
+  it.each([
+    ['the same session', 'tok1', 1],
+    ['another account signed in meanwhile', 'tok2', 2],
+  ])('when the user record comes again for %s, asks %i times', async (_case, token, asked) => {
+    localStorage.setItem('token', 'tok1')
+    api.findOrdersByUser.mockResolvedValue({ data: [order('A', 1)] })
+    await open()
+    localStorage.setItem('token', token)
+    useAppStore().webClient.user = { id: token === 'tok1' ? 'u1' : 'u2' }
+    await flushPromises()
+    expect(api.findOrdersByUser).toHaveBeenCalledTimes(asked)
   })
 })

@@ -1,12 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import type { WeixinBridge } from '@/app/wechat'
+import { STUDENT_RECORD_KEYS } from '@/app/studentRecords'
+import { markConfirming, refreshConfirming } from '@/components/checkout/paymentsConfirming'
 import { mountScreen } from '@/test/mountScreen'
 
 const api = vi.hoisted(() => ({
   jsapiPay: vi.fn(),
   queryPayment: vi.fn(),
   findOrderByNumber: vi.fn(),
+  checkCourseOwned: vi.fn(),
 }))
 const feedback = vi.hoisted(() => ({ toast: vi.fn() }))
 vi.mock('@/api/wxpay', async (original) => ({
@@ -18,6 +21,8 @@ vi.mock('@/api/order', async (original) => ({
   ...(await original<typeof import('@/api/order')>()),
   findOrderByNumber: api.findOrderByNumber,
 }))
+vi.mock('@/api/students', () => ({ checkCourseOwned: api.checkCourseOwned }))
+vi.mock('@/app/session', () => ({ fetchUser: vi.fn() }))
 vi.mock('@/app/feedback', () => feedback)
 
 const { default: WxPay } = await import('./wx-pay.vue')
@@ -32,6 +37,18 @@ const params = {
   extra: { nested: [1, 2] },
 }
 
+const OWNED = '您已购买该课程，无需再次支付'
+const COURSE_UNKNOWN = '暂时无法确认您是否已购买该课程，请稍后重试'
+const ORDER_UNKNOWN = '暂时无法确认订单状态，请稍后重试'
+
+const course = { id: 'c102', title: '混音实战' }
+const lookup = (status: number, productType = 'course') => ({
+  data: {
+    order: { orderNumber: 'KM1', status, productType },
+    course: productType === 'course' ? course : null,
+  },
+})
+
 function bridge(errMsg = 'get_brand_wcpay_request:ok') {
   return {
     invoke: vi.fn<WeixinBridge['invoke']>((_name, _params, callback) =>
@@ -41,16 +58,26 @@ function bridge(errMsg = 'get_brand_wcpay_request:ok') {
 }
 
 const open = (query: Record<string, string> = { code: 'CODE1', state: 'KM1' }, from?: string) =>
-  mountScreen(WxPay, '/wx-pay', { path: '/wx-pay', query }, { from })
+  mountScreen(
+    WxPay,
+    '/wx-pay',
+    { path: '/wx-pay', query },
+    { from, user: { id: 'u1', student: { id: 's1' } } },
+  )
+
+const buttonNamed = (wrapper: Awaited<ReturnType<typeof open>>['wrapper'], label: string) =>
+  wrapper.findAll('button, a').find((b) => b.text() === label)
 
 beforeEach(() => {
   vi.resetAllMocks()
   document.body.innerHTML = ''
+  localStorage.clear()
+  refreshConfirming()
   api.jsapiPay.mockResolvedValue({ data: params })
   api.queryPayment.mockResolvedValue({ data: { paid: true, message: '支付成功' } })
-  api.findOrderByNumber.mockResolvedValue({
-    data: { order: { orderNumber: 'KM1', status: 2, productType: 'course' }, course: {} },
-  })
+  // Pending when checked before paying, paid once the service confirmed.
+  api.findOrderByNumber.mockResolvedValueOnce(lookup(1)).mockResolvedValue(lookup(2))
+  api.checkCourseOwned.mockResolvedValue(false)
 })
 
 afterEach(() => {
@@ -61,6 +88,7 @@ describe('WeChat payment screen', () => {
   it('asks nothing of the service until the bridge announces itself', async () => {
     const { wrapper } = await open()
     expect(wrapper.text()).toBe('等待支付...')
+    expect(api.findOrderByNumber).not.toHaveBeenCalled()
     expect(api.jsapiPay).not.toHaveBeenCalled()
     window.WeixinJSBridge = bridge()
     document.dispatchEvent(new Event('WeixinJSBridgeReady'))
@@ -68,50 +96,175 @@ describe('WeChat payment screen', () => {
     expect(api.jsapiPay).toHaveBeenCalledWith({ code: 'CODE1', orderNumber: 'KM1' })
   })
 
-  it('prepares at once with a bridge present and hands it exactly the service parameters', async () => {
+  it('checks the order and its course, then prepares and hands the bridge exactly the service parameters', async () => {
     const wx = bridge()
     window.WeixinJSBridge = wx
     await open()
+    expect(api.findOrderByNumber.mock.invocationCallOrder[0]).toBeLessThan(
+      api.jsapiPay.mock.invocationCallOrder[0]!,
+    )
+    expect(api.checkCourseOwned).toHaveBeenCalledWith('s1', 'c102', expect.anything())
     expect(api.jsapiPay).toHaveBeenCalledTimes(1)
     expect(wx.invoke).toHaveBeenCalledTimes(1)
     expect(wx.invoke.mock.calls[0]?.[0]).toBe('getBrandWCPayRequest')
     expect(wx.invoke.mock.calls[0]?.[1]).toStrictEqual(params)
   })
 
-  it.each([
-    ['no parameters', () => api.jsapiPay.mockResolvedValue({ data: null })],
-    ['a failure', () => api.jsapiPay.mockRejectedValue(new Error('500'))],
-  ])('stops waiting quietly after %s from the preparation', async (_case, answer) => {
-    answer()
-    const wx = bridge()
-    window.WeixinJSBridge = wx
-    const { wrapper } = await open()
-    expect(wx.invoke).not.toHaveBeenCalled()
-    expect(wrapper.text()).toBe('等待支付...')
-    expect(feedback.toast).not.toHaveBeenCalled()
+  it('prepares a pending membership order without asking about any course', async () => {
+    api.findOrderByNumber.mockReset().mockResolvedValue(lookup(1, 'vip'))
+    window.WeixinJSBridge = bridge()
+    await open()
+    expect(api.checkCourseOwned).not.toHaveBeenCalled()
+    expect(api.jsapiPay).toHaveBeenCalledTimes(1)
   })
 
-  it.each(['get_brand_wcpay_request:cancel', 'get_brand_wcpay_request:fail'])(
-    'does not ask whether the order is paid after WeChat answers %s',
-    async (errMsg) => {
-      window.WeixinJSBridge = bridge(errMsg)
-      await open()
-      expect(api.queryPayment).not.toHaveBeenCalled()
+  describe('an order no longer due prepares no payment', () => {
+    it('says an owned course is bought and leads to studying it', async () => {
+      api.checkCourseOwned.mockResolvedValue(true)
+      window.WeixinJSBridge = bridge()
+      const { wrapper, router } = await open()
+      expect(api.jsapiPay).not.toHaveBeenCalled()
+      expect(wrapper.text()).toContain(OWNED)
+      await buttonNamed(wrapper, '开始学习')!.trigger('click')
+      await flushPromises()
+      expect(router.currentRoute.value.fullPath).toBe('/play?courseId=c102')
+    })
+
+    it.each([
+      ['a paid course order', lookup(2), '/buy?orderNumber=KM1'],
+      ['a closed membership order', lookup(3, 'vip'), '/buy-vip?orderNumber=KM1'],
+    ])('shows %s at its checkout', async (_case, answer, address) => {
+      api.findOrderByNumber.mockReset().mockResolvedValue(answer)
+      window.WeixinJSBridge = bridge()
+      const { router } = await open(undefined, '/order')
+      expect(api.jsapiPay).not.toHaveBeenCalled()
+      expect(router.currentRoute.value.fullPath).toBe(address)
+      expect(router.options.history.state.back).toBe('/order')
+    })
+
+    it('says the payment awaits confirmation when WeChat took one the service has not confirmed', async () => {
+      markConfirming('KM1')
+      window.WeixinJSBridge = bridge()
+      const { wrapper } = await open()
+      expect(api.jsapiPay).not.toHaveBeenCalled()
+      expect(wrapper.text()).toContain('支付结果确认中')
+    })
+  })
+
+  it.each([
+    [
+      'the order',
+      () => api.findOrderByNumber.mockReset().mockRejectedValueOnce(new Error('500')),
+      ORDER_UNKNOWN,
+    ],
+    [
+      'the course',
+      () => api.checkCourseOwned.mockRejectedValueOnce(new Error('500')),
+      COURSE_UNKNOWN,
+    ],
+  ])(
+    'prepares nothing while %s cannot be checked, and "重试" checks again',
+    async (_case, fail, text) => {
+      fail()
+      api.findOrderByNumber.mockResolvedValue(lookup(1))
+      window.WeixinJSBridge = bridge()
+      const { wrapper } = await open()
+      expect(wrapper.text()).toContain(text)
+      expect(api.jsapiPay).not.toHaveBeenCalled()
+      await buttonNamed(wrapper, '重试')!.trigger('click')
+      await flushPromises()
+      expect(api.jsapiPay).toHaveBeenCalledTimes(1)
     },
   )
 
-  it.each([
-    ['a membership order', { productType: 'vip' }, '/buy-vip?orderNumber=KM1'],
-    ['a course order', { productType: 'course' }, '/buy?orderNumber=KM1'],
-  ])('shows %s at its completed checkout once paid', async (_case, extra, target) => {
-    api.findOrderByNumber.mockResolvedValue({
-      data: { order: { orderNumber: 'KM1', status: 2, ...extra }, course: {} },
+  describe('a payment not made is not a dead end', () => {
+    it.each([
+      ['no parameters from the preparation', () => api.jsapiPay.mockResolvedValue({ data: null })],
+      ['a failed preparation', () => api.jsapiPay.mockRejectedValue(new Error('500'))],
+      [
+        'WeChat answering cancel',
+        () => (window.WeixinJSBridge = bridge('get_brand_wcpay_request:cancel')),
+      ],
+      [
+        'WeChat answering fail',
+        () => (window.WeixinJSBridge = bridge('get_brand_wcpay_request:fail')),
+      ],
+    ])('after %s, offers to pay again or see the orders', async (_case, answer) => {
+      window.WeixinJSBridge = bridge()
+      answer()
+      const { wrapper, router } = await open(undefined, '/order')
+      expect(wrapper.text()).toContain('支付未完成')
+      expect(api.queryPayment).not.toHaveBeenCalled()
+      expect(feedback.toast).not.toHaveBeenCalled()
+      await buttonNamed(wrapper, '重新支付')!.trigger('click')
+      await flushPromises()
+      expect(router.currentRoute.value.fullPath).toBe('/buy?orderNumber=KM1')
+      expect(router.options.history.state.back).toBe('/order')
     })
+
+    it('pays a membership order again at its own checkout', async () => {
+      api.findOrderByNumber.mockReset().mockResolvedValue(lookup(1, 'vip'))
+      window.WeixinJSBridge = bridge('get_brand_wcpay_request:cancel')
+      const { wrapper, router } = await open()
+      await buttonNamed(wrapper, '重新支付')!.trigger('click')
+      await flushPromises()
+      expect(router.currentRoute.value.fullPath).toBe('/buy-vip?orderNumber=KM1')
+    })
+
+    it('leads to the orders in place of this screen', async () => {
+      window.WeixinJSBridge = bridge('get_brand_wcpay_request:cancel')
+      const { wrapper, router } = await open(undefined, '/buy?orderNumber=KM1')
+      await buttonNamed(wrapper, '查看我的订单')!.trigger('click')
+      await flushPromises()
+      expect(router.currentRoute.value.fullPath).toBe('/order')
+      expect(router.options.history.state.back).toBe('/buy?orderNumber=KM1')
+    })
+  })
+
+  describe('outside WeChat', () => {
+    beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout'] }))
+    afterEach(() => vi.useRealTimers())
+
+    it.each([
+      ['a browser', 'Mozilla/5.0 (Linux; Android 13) Chrome/120.0 Mobile', '请在微信中打开'],
+      [
+        'WeChat, whose bridge is late',
+        'Mozilla/5.0 (Linux; Android 13) MicroMessenger/8.0',
+        '等待支付...',
+      ],
+    ])('in %s, 3 s without the bridge show %s and ask nothing', async (_case, userAgent, text) => {
+      vi.spyOn(navigator, 'userAgent', 'get').mockReturnValue(userAgent)
+      const { wrapper } = await open()
+      await vi.advanceTimersByTimeAsync(2999)
+      expect(wrapper.text()).toBe('等待支付...')
+      await vi.advanceTimersByTimeAsync(1)
+      expect(wrapper.text()).toContain(text)
+      expect(api.findOrderByNumber).not.toHaveBeenCalled()
+      expect(api.jsapiPay).not.toHaveBeenCalled()
+    })
+
+    it('offers to pay again or see the orders', async () => {
+      const { wrapper } = await open()
+      await vi.advanceTimersByTimeAsync(3000)
+      expect(wrapper.findAll('button, a').map((b) => b.text())).toEqual([
+        '重新支付',
+        '查看我的订单',
+      ])
+    })
+  })
+
+  it.each([
+    ['a membership order', 'vip', '/buy-vip?orderNumber=KM1'],
+    ['a course order', 'course', '/buy?orderNumber=KM1'],
+  ])('shows %s at its completed checkout once paid', async (_case, productType, target) => {
+    api.findOrderByNumber.mockReset().mockResolvedValueOnce(lookup(1, productType))
+    api.findOrderByNumber.mockResolvedValue(lookup(2, productType))
     window.WeixinJSBridge = bridge()
     const { router } = await open()
     expect(api.queryPayment).toHaveBeenCalledWith('KM1', expect.anything())
     expect(feedback.toast).toHaveBeenCalledWith('支付成功')
     expect(router.currentRoute.value.fullPath).toBe(target)
+    expect(localStorage.getItem(STUDENT_RECORD_KEYS.paymentsConfirming)).toBeNull()
   })
 
   it('replaces its own address, so Back does not reuse the authorisation code', async () => {
@@ -132,7 +285,7 @@ describe('WeChat payment screen', () => {
     const unpaid = { data: { paid: false, message: '订单尚未支付' } }
 
     beforeEach(() => {
-      vi.useFakeTimers({ toFake: ['setTimeout'] })
+      vi.useFakeTimers({ toFake: ['setTimeout', 'Date'] })
       window.WeixinJSBridge = bridge()
     })
     afterEach(() => vi.useRealTimers())
@@ -151,16 +304,19 @@ describe('WeChat payment screen', () => {
 
     it('asks again after 1, 2 and 4 seconds, quietly, then says the result is pending', async () => {
       api.queryPayment.mockResolvedValue(unpaid)
+      const okAt = Date.now()
       const { router, wrapper } = await open()
       expect(await queriesAt([0, 999, 1000, 2999, 3000, 6999, 7000, 20000])).toEqual([
         1, 1, 2, 2, 3, 3, 4, 4,
       ])
-      expect(feedback.toast).toHaveBeenCalledTimes(1)
-      expect(feedback.toast).toHaveBeenCalledWith('订单尚未支付')
+      expect(feedback.toast).not.toHaveBeenCalled()
       expect(router.currentRoute.value.path).toBe('/wx-pay')
       expect(wrapper.text()).toContain('支付结果确认中')
       expect(wrapper.text()).toContain('支付结果稍后更新，请在“我的订单”中查看')
-      await wrapper.find('button').trigger('click')
+      expect(JSON.parse(localStorage.getItem(STUDENT_RECORD_KEYS.paymentsConfirming)!)).toEqual([
+        { orderNumber: 'KM1', okAt },
+      ])
+      await wrapper.find('a, button').trigger('click')
       await flushPromises()
       expect(router.currentRoute.value.fullPath).toBe('/order')
     })
@@ -189,9 +345,12 @@ describe('WeChat payment screen', () => {
     })
   })
 
-  it('makes no call without an order number', async () => {
+  it('makes no call without an order number, and leads to the orders', async () => {
     window.WeixinJSBridge = bridge()
-    await open({ code: 'CODE1' })
+    const { wrapper } = await open({ code: 'CODE1' })
+    expect(api.findOrderByNumber).not.toHaveBeenCalled()
     expect(api.jsapiPay).not.toHaveBeenCalled()
+    expect(wrapper.text()).toContain('支付未完成')
+    expect(wrapper.findAll('button, a').map((b) => b.text())).toEqual(['查看我的订单'])
   })
 })

@@ -41,12 +41,14 @@ export function formatOrderTime(createdAt: Order['createdAt']): string {
   return time.isValid() ? time.format('YYYY-MM-DD HH:mm:ss') : ''
 }
 
-/** The checkout that shows an order: the membership one for a membership, else the course one. */
+/** The checkout of an order of this kind: the membership one for a membership, else the course one. */
+export function checkoutPath(productType: Order['productType']): '/buy' | '/buy-vip' {
+  return productType === 'vip' ? '/buy-vip' : '/buy'
+}
+
+/** The checkout that shows an order, named by its number alone. */
 export function checkoutOf(order: Pick<Order, 'orderNumber' | 'productType'>): RouteLocationRaw {
-  return {
-    path: order.productType === 'vip' ? '/buy-vip' : '/buy',
-    query: { orderNumber: order.orderNumber },
-  }
+  return { path: checkoutPath(order.productType), query: { orderNumber: order.orderNumber } }
 }
 
 export type PaymentMethod = 'wx' | 'ali' | ''

@@ -2,6 +2,7 @@ import { watch } from 'vue'
 import type { RouteLocationRaw } from 'vue-router'
 import { ApiError, type CallOptions } from '@/api/client'
 import { CLASS_TYPE_LIVE, type Course } from '@/api/course'
+import type { OrderLookup } from '@/api/order'
 import { checkCourseOwned } from '@/api/students'
 import type { useAppStore, WebClient } from '@/app/store'
 
@@ -40,9 +41,11 @@ function studentIdWhenKnown(
   })
 }
 
+export type StandingSession = Pick<ReturnType<typeof useAppStore>, 'webClient' | 'keepUser'>
+
 /** Owned or free; rejects when ownership can't be told, which must never read as "free". */
-export async function courseStanding(
-  session: Pick<ReturnType<typeof useAppStore>, 'webClient' | 'keepUser'>,
+async function courseStanding(
+  session: StandingSession,
   courseId: string,
   call: CallOptions,
 ): Promise<'owned' | 'free'> {
@@ -51,6 +54,29 @@ export async function courseStanding(
   if (!webClient.user?.id && webClient.sessionCheck === 'failed') await session.keepUser()
   const studentId = await studentIdWhenKnown(webClient, call.signal)
   return (await checkCourseOwned(studentId, courseId, call)) ? 'owned' : 'free'
+}
+
+/** Where a course stands; a check that fails leaves it unknown. */
+export function standingOf(
+  session: StandingSession,
+  courseId: string,
+  call: CallOptions,
+): Promise<Exclude<Standing, 'checking'>> {
+  return courseStanding(session, courseId, call).catch(() => 'unknown' as const)
+}
+
+/**
+ * Whether an order may be paid: a membership may; a course order only while its course is
+ * known not to be owned (bought meanwhile in another order, or its course not told).
+ */
+export function payStanding(
+  session: StandingSession,
+  { order, course }: OrderLookup,
+  call: CallOptions,
+): Promise<Exclude<Standing, 'checking'>> {
+  if (order.productType === 'vip') return Promise.resolve('free')
+  if (!course) return Promise.resolve('unknown')
+  return standingOf(session, course.id, call)
 }
 
 /** Where an owned course is studied: a live course in the live timetable, others in playback. */

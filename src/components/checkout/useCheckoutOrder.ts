@@ -1,6 +1,6 @@
-import { onMounted, ref } from 'vue'
+import { computed, onMounted, ref, watch } from 'vue'
 import { useRoute, useRouter } from 'vue-router'
-import type { CallOptions } from '@/api/client'
+import { isOutcomeUnknown, type CallOptions } from '@/api/client'
 import {
   createOrder,
   findOrderByNumber,
@@ -9,31 +9,53 @@ import {
   type OrderLookup,
   type OrderRequest,
 } from '@/api/order'
-import { toast } from '@/app/feedback'
+import { showConfirmingResult, toast } from '@/app/feedback'
 import { goBack } from '@/app/goBack'
 import { useLatest, useScreenScope } from '@/app/screenScope'
+import { loginFor } from '@/app/signInReturn'
 import { useAppStore } from '@/app/store'
-import { CREATE_FAILED, stepForOrder, type Step } from './checkout'
+import {
+  checkoutPath,
+  CREATE_FAILED,
+  payOrder,
+  stepForOrder,
+  type PaymentMethod,
+  type Step,
+} from './checkout'
+import type { Standing } from './ownership'
+import { checkBeforePaying } from './payCheck'
+import { settleConfirming } from './paymentsConfirming'
 
-export interface CheckoutOrderOptions {
-  /** The screen's load; a new run cancels the one under way. */
-  load: (call: CallOptions) => Promise<void>
-  /** How a new order's number enters the address: pushed, or in place of the current entry. */
-  naming: 'push' | 'replace'
-}
+/** Looks for the order a creation whose answer never came may have made; its number if found. */
+export type FindMade = (call: CallOptions) => Promise<string | undefined>
 
-/** What both checkouts share: the step, the order, its lookup and its creation, the mount. */
-export function useCheckoutOrder({ load, naming }: CheckoutOrderOptions) {
+/**
+ * What both checkouts share: the step, the order, its lookup, creation and payment, the mount.
+ * `load` runs on mount and whenever the address changes its query; a new run cancels the last.
+ */
+export function useCheckoutOrder(load: (call: CallOptions) => Promise<void>) {
   const route = useRoute()
   const router = useRouter()
-  const { webClient } = useAppStore()
+  const session = useAppStore()
   const scope = useScreenScope()
   const latest = useLatest()
+  const path = route.path
 
   const step = ref<Step>(1)
   const order = ref<Partial<Order>>({})
+  // Nothing is sold or paid for until the product is known not to be owned.
+  const standing = ref<Standing>('free')
+  const blocked = computed(() => standing.value === 'owned' || standing.value === 'unknown')
+  /** "订单支付" was tapped and the order is being looked up again. */
+  const paying = ref(false)
 
   const reload = () => latest.run(load, () => undefined)
+
+  function show(shown: Order): void {
+    order.value = shown
+    step.value = stepForOrder(shown.status, step.value)
+    settleConfirming([shown])
+  }
 
   /** The order named in the address, at its step; when it can't be had, says so and goes back. */
   async function openOrder(
@@ -50,38 +72,98 @@ export function useCheckoutOrder({ load, naming }: CheckoutOrderOptions) {
       goBack(router)
       return undefined
     }
-    order.value = lookup.order
-    step.value = stepForOrder(lookup.order.status, step.value)
+    const home = checkoutPath(lookup.order.productType)
+    if (home !== path) {
+      // An order of the other kind is shown by its own checkout.
+      void router.replace({ path: home, query: { orderNumber } })
+      return undefined
+    }
+    show(lookup.order)
     return lookup
   }
 
+  /** The address names the order in place of the step before, so a reload or Back makes no other. */
+  function resume(orderNumber: string): Promise<unknown> {
+    return router.replace({ path, query: { orderNumber } })
+  }
+
+  /** A creation whose answer never came may have made the order: look before it is offered again. */
+  async function lookForMade(findMade: FindMade): Promise<void> {
+    const close = showConfirmingResult()
+    let made: string | undefined
+    try {
+      made = await findMade({ signal: scope.signal })
+    } catch {
+      if (!scope.left) standing.value = 'unknown'
+      return
+    } finally {
+      close()
+    }
+    if (scope.left) return
+    if (made) await resume(made)
+    else toast(CREATE_FAILED)
+  }
+
   /** Makes the order; a pending one is named in the address and opened for paying. */
-  async function placeOrder(request: OrderRequest | Record<string, never>): Promise<void> {
+  async function placeOrder(
+    request: OrderRequest | Record<string, never>,
+    findMade: FindMade,
+  ): Promise<void> {
     let created: Order | null
     try {
       // A write: it finishes even if the screen is left.
       created = (await createOrder(request)).data
-    } catch {
-      if (!scope.left) toast(CREATE_FAILED)
+    } catch (error) {
+      if (scope.left) return
+      if (isOutcomeUnknown(error)) await lookForMade(findMade)
+      else toast(CREATE_FAILED)
       return
     }
     if (scope.left || created?.status !== ORDER_PENDING) return
-    // Shown until a lookup that the new address starts answers.
-    order.value = created
-    // The address names the order, so a reload shows it instead of making another.
-    await router[naming]({ path: route.path, query: { orderNumber: created.orderNumber } })
-    step.value = 2
+    // Shown until the lookup that the new address starts answers.
+    show(created)
+    await resume(created.orderNumber)
   }
+
+  /** "订单支付": the order and what it buys are looked at again, then paid only if still due. */
+  async function pay(method: PaymentMethod): Promise<void> {
+    const orderNumber = order.value.orderNumber ?? ''
+    if (method !== 'wx') {
+      payOrder(method, orderNumber)
+      return
+    }
+    if (paying.value || !orderNumber) return
+    paying.value = true
+    try {
+      const { verdict, lookup } = await checkBeforePaying(session, orderNumber, {
+        signal: scope.signal,
+      })
+      if (scope.left) return
+      if (verdict === 'pay') payOrder('wx', orderNumber)
+      else if (verdict === 'settled' && lookup) show(lookup.order)
+      else if (verdict === 'owned' || verdict === 'unknown') standing.value = verdict
+      // Awaiting confirmation: the pay button itself says so now.
+    } finally {
+      paying.value = false
+    }
+  }
+
+  watch(
+    () => route.query,
+    () => {
+      if (route.path === path) void reload()
+    },
+  )
 
   onMounted(() => {
     window.scrollTo(0, 0)
     void reload()
-    if (!webClient.isLogin) {
+    if (!session.webClient.isLogin) {
       // What the load answers is moot for a visitor sent to sign in.
       latest.cancel()
-      void router.push('/login')
+      void router.replace(loginFor(route.fullPath))
     }
   })
 
-  return { step, order, reload, openOrder, placeOrder }
+  return { step, order, standing, blocked, paying, reload, openOrder, resume, placeOrder, pay }
 }

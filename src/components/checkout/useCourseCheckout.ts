@@ -1,40 +1,26 @@
-import { computed, ref, watch } from 'vue'
-import { useRoute, useRouter } from 'vue-router'
+import { computed, ref } from 'vue'
+import { useRoute } from 'vue-router'
 import type { CallOptions } from '@/api/client'
 import { getCourse, type Course } from '@/api/course'
-import { findPendingCourseOrder, type CourseOrderRequest, type OrderLookup } from '@/api/order'
+import { findPendingCourseOrder, type CourseOrderRequest } from '@/api/order'
 import { toast } from '@/app/feedback'
 import { queryText } from '@/app/query'
 import { useAppStore } from '@/app/store'
-import { courseStanding, type Standing } from './ownership'
+import { payStanding, standingOf } from './ownership'
 import { useCheckoutOrder } from './useCheckoutOrder'
 
 /** The course checkout: a course is sold, and an order of it paid, only when it is not owned. */
 export function useCourseCheckout() {
   const route = useRoute()
-  const router = useRouter()
   const session = useAppStore()
 
   const course = ref<Partial<Course>>({})
   const request = ref<CourseOrderRequest | Record<string, never>>({})
   const submitting = ref(false)
-  // Nothing is sold or paid for until the course is known not to be owned.
-  const standing = ref<Standing>('free')
-  const blocked = computed(() => standing.value === 'owned' || standing.value === 'unknown')
   const teacherName = computed(() => course.value.teachers?.[0]?.name || '-')
 
-  const checkout = useCheckoutOrder({ load, naming: 'push' })
-
-  function standingOf(courseId: string, call: CallOptions): Promise<Standing> {
-    return courseStanding(session, courseId, call).catch(() => 'unknown' as const)
-  }
-
-  /** A course bought meanwhile is not paid for again; a course order without its course can't tell. */
-  function payStanding({ order, course }: OrderLookup, call: CallOptions): Promise<Standing> {
-    if (order.productType === 'vip') return Promise.resolve('free')
-    if (!course) return Promise.resolve('unknown')
-    return standingOf(course.id, call)
-  }
+  const checkout = useCheckoutOrder(load)
+  const { standing } = checkout
 
   function showCourse(fetched: Course | null): void {
     course.value = fetched ?? {}
@@ -42,6 +28,13 @@ export function useCourseCheckout() {
       request.value = { productId: fetched.id, productType: 'course', description: fetched.title }
     }
   }
+
+  /** The pending order of the course, if any; null when that can't be told. */
+  const pendingOrder = (courseId: string, call: CallOptions) =>
+    findPendingCourseOrder(courseId, call).then(
+      (orderNumber) => ({ orderNumber }),
+      () => null,
+    )
 
   async function load(call: CallOptions): Promise<void> {
     const shown = () => !call.signal?.aborted
@@ -58,52 +51,54 @@ export function useCourseCheckout() {
       const lookup = await checkout.openOrder(orderNumber, call)
       if (!lookup) return
       course.value = lookup.course ?? {}
-      const next = checkout.step.value === 2 ? await payStanding(lookup, call) : 'free'
+      const next = checkout.step.value === 2 ? await payStanding(session, lookup, call) : 'free'
       if (shown()) standing.value = next
       return
     }
     if (!courseId) return
-    const next = await standingOf(courseId, call)
+    const next = await standingOf(session, courseId, call)
     if (!shown()) return
-    if (next === 'free') {
-      // An order of this course that is still waiting is paid, not made again.
-      const pending = await findPendingCourseOrder(courseId, call).catch(() => undefined)
-      if (!shown()) return
-      if (pending) {
-        toast('您有该课程的待支付订单，请继续支付')
-        void router.replace({ path: '/buy', query: { orderNumber: pending } })
-        return
-      }
+    if (next !== 'free') {
+      standing.value = next
+      return
     }
-    standing.value = next
+    // An order of this course that is still waiting is paid, not made again.
+    const pending = await pendingOrder(courseId, call)
+    if (!shown()) return
+    if (!pending) {
+      standing.value = 'unknown'
+    } else if (pending.orderNumber) {
+      toast('您有该课程的待支付订单，请继续支付')
+      void checkout.resume(pending.orderNumber)
+    } else {
+      standing.value = 'free'
+    }
   }
 
   async function submit(): Promise<void> {
     if (submitting.value || standing.value !== 'free') return
     submitting.value = true
+    const courseId = request.value.productId
     try {
-      await checkout.placeOrder(request.value)
+      await checkout.placeOrder(request.value, (call) =>
+        courseId ? findPendingCourseOrder(courseId, call) : Promise.resolve(undefined),
+      )
     } finally {
       submitting.value = false
     }
   }
-
-  watch(
-    () => route.query,
-    () => {
-      if (route.name === 'buy') void checkout.reload()
-    },
-  )
 
   return {
     step: checkout.step,
     order: checkout.order,
     course,
     standing,
-    blocked,
+    blocked: checkout.blocked,
+    paying: checkout.paying,
     teacherName,
     submitting,
     reload: checkout.reload,
     submit,
+    pay: checkout.pay,
   }
 }

@@ -1,33 +1,68 @@
-import { onMounted, ref } from 'vue'
+import { onMounted, ref, watch } from 'vue'
 import { useRouter } from 'vue-router'
-import { findOrdersByUser, type Order } from '@/api/order'
+import { storedToken } from '@/api/client'
+import { findOrdersByUser, ORDER_PENDING, type Order } from '@/api/order'
 import { closeOrder } from '@/api/wxpay'
 import { confirmDialog, toast } from '@/app/feedback'
 import { useLatest, useScreenScope } from '@/app/screenScope'
+import { useAppStore } from '@/app/store'
 import { checkoutOf } from './checkout'
+import { isConfirming, settleConfirming } from './paymentsConfirming'
 
-/** The user's orders, fetched on every visit; a pending one is resumed or cancelled. */
+/** What an order of the list offers: paying or cancelling it, word that its payment awaits the service, or nothing. */
+export type OrderOffer = 'actions' | 'confirming' | 'none'
+
+/**
+ * The user's orders, fetched on every visit and for every new account signed in meanwhile;
+ * a pending one is resumed or cancelled.
+ */
 export function useOrderHistory() {
   const router = useRouter()
+  const { webClient } = useAppStore()
   const scope = useScreenScope()
   const latest = useLatest()
 
   const orders = ref<Order[]>([])
   /** The last load failed: the list is not known, which is not the same as empty. */
   const failed = ref(false)
+  /** The session the list was asked for: the service answers for the token's user. */
+  let askedWith: string | null = null
 
   function load(): Promise<void> {
+    askedWith = storedToken()
     return latest.run(
       (call) => findOrdersByUser(call),
       ({ data }) => {
         orders.value = data
         failed.value = false
+        settleConfirming(data)
       },
       () => {
         failed.value = true
       },
     )
   }
+
+  function offerOf(order: Order): OrderOffer {
+    if (order.status !== ORDER_PENDING) return 'none'
+    return isConfirming(order.orderNumber) ? 'confirming' : 'actions'
+  }
+
+  // Signed out, or another account signed in, here or in another tab: nothing of the last
+  // account stays on show, and a new account's orders are asked for.
+  watch(
+    () => webClient.user,
+    (user) => {
+      if (!user.id) {
+        latest.cancel()
+        askedWith = null
+        orders.value = []
+        failed.value = false
+      } else if (storedToken() !== askedWith) {
+        void load()
+      }
+    },
+  )
 
   function resume(order: Order): void {
     void router.push(checkoutOf(order))
@@ -56,5 +91,5 @@ export function useOrderHistory() {
     void load()
   })
 
-  return { orders, failed, load, resume, cancel }
+  return { orders, failed, load, offerOf, resume, cancel }
 }

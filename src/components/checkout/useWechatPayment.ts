@@ -1,35 +1,63 @@
-import { onMounted, ref } from 'vue'
+import { computed, onBeforeUnmount, onMounted, ref } from 'vue'
 import { useRoute, useRouter, type RouteLocationRaw } from 'vue-router'
+import type { Course } from '@/api/course'
 import { isCancelled } from '@/api/client'
 import { findOrderByNumber } from '@/api/order'
 import { jsapiPay, queryPayment, type PaymentStatus } from '@/api/wxpay'
 import { toast } from '@/app/feedback'
 import { queryText } from '@/app/query'
 import { useScreenScope } from '@/app/screenScope'
+import { useAppStore } from '@/app/store'
 import { requestWechatPayment, whenBridgeReady } from '@/app/wechat'
 import { checkoutOf } from './checkout'
+import { checkBeforePaying } from './payCheck'
+import { dropConfirming, markConfirming } from './paymentsConfirming'
 
 // The service hears of a payment from WeChat a little after the buyer does: ask again.
 const QUERY_AGAIN_AFTER_MS = [1000, 2000, 4000]
+
+/** WeChat's browser announces its bridge soon after the page starts; others never do. */
+const BRIDGE_AWAITED_MS = 3000
 
 function pause(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms))
 }
 
+const inWechat = () => /MicroMessenger/i.test(navigator.userAgent)
+
 /**
- * The payment road after WeChat's authorisation returned: prepare, pay in WeChat, and wait for
- * the service to confirm. Runs once per mount.
+ * Where the payment screen stands: waiting (for the bridge, the check, WeChat or the service);
+ * the course is owned already; the check failed; the payment was not made (cancelled, failed,
+ * refused); opened outside WeChat's browser; WeChat took it and the service has yet to say so.
+ */
+export type PaymentState = 'waiting' | 'owned' | 'unknown' | 'unfinished' | 'outside' | 'confirming'
+
+/**
+ * The payment road after WeChat's authorisation returned: check the order is still due,
+ * prepare, pay in WeChat, and wait for the service to confirm. Runs once per mount.
  */
 export function useWechatPayment() {
   const route = useRoute()
   const router = useRouter()
+  const session = useAppStore()
   const scope = useScreenScope()
 
-  /** WeChat took the payment but the service has not confirmed it yet. */
-  const unconfirmed = ref(false)
+  const orderNumber = queryText(route.query.state)
+  const code = queryText(route.query.code)
+
+  const state = ref<PaymentState>('waiting')
+  /** The order's course, once looked up; what "开始学习" opens. */
+  const course = ref<Partial<Course>>({})
+  const productType = ref<string>()
+  /** What a failed check could not tell: a course order's ownership, or the order itself. */
+  const subject = ref<'course' | 'order'>('order')
+  /** Where "重新支付" leads: the order's pay step; none without an order number. */
+  const payStep = computed<RouteLocationRaw | undefined>(() =>
+    orderNumber ? checkoutOf({ orderNumber, productType: productType.value }) : undefined,
+  )
 
   /** The service's last word on the order, asked until paid or the retries run out. */
-  async function confirmation(orderNumber: string): Promise<PaymentStatus | undefined> {
+  async function confirmation(): Promise<PaymentStatus | undefined> {
     let result: PaymentStatus = { paid: false }
     for (const delay of [0, ...QUERY_AGAIN_AFTER_MS]) {
       if (delay) await pause(delay)
@@ -46,7 +74,7 @@ export function useWechatPayment() {
   }
 
   /** The checkout of the paid order, at its completed step; the generic note when it is unknown. */
-  async function paidOrderAddress(orderNumber: string): Promise<RouteLocationRaw> {
+  async function paidOrderAddress(): Promise<RouteLocationRaw> {
     const lookup = await findOrderByNumber(orderNumber, { signal: scope.signal }).then(
       ({ data }) => data,
       () => null,
@@ -56,32 +84,83 @@ export function useWechatPayment() {
       : { path: '/buy-success' }
   }
 
-  async function pay(): Promise<void> {
-    const orderNumber = queryText(route.query.state)
-    const code = queryText(route.query.code)
-    // Outside WeChat's browser the bridge never comes, and nothing is asked of the service.
-    await whenBridgeReady()
-    if (scope.left || !orderNumber || !code) return
-    const params = (await jsapiPay({ code, orderNumber })).data
-    if (scope.left || !params) return
-    const paid = await requestWechatPayment(params)
-    // WeChat's "ok" is only a hint; the service's answer decides.
-    if (scope.left || !paid) return
-    const result = await confirmation(orderNumber)
-    if (!result) return
-    if (result.message) toast(result.message)
-    if (!result.paid) {
-      unconfirmed.value = true
+  /** Prepares the payment, hands it to WeChat, and waits for the service's word. */
+  async function payInWechat(): Promise<void> {
+    const params = await jsapiPay({ code, orderNumber }).then(
+      ({ data }) => data,
+      () => null,
+    )
+    if (scope.left) return
+    if (!params) {
+      state.value = 'unfinished'
       return
     }
-    const target = await paidOrderAddress(orderNumber)
+    const paid = await requestWechatPayment(params)
+    if (scope.left) return
+    if (!paid) {
+      state.value = 'unfinished'
+      return
+    }
+    // WeChat's "ok" is only a hint; the service's answer decides. Until it does, the order is
+    // not offered for paying again.
+    markConfirming(orderNumber)
+    const result = await confirmation()
+    if (!result) return
+    if (!result.paid) {
+      state.value = 'confirming'
+      return
+    }
+    dropConfirming([orderNumber])
+    if (result.message) toast(result.message)
+    const target = await paidOrderAddress()
     // Replace, so that Back never comes here again with the spent authorisation code.
     if (!scope.left) await router.replace(target)
   }
 
+  /** Looks at the order and its course once more; pays only an order still due. */
+  async function checkAndPay(): Promise<void> {
+    state.value = 'waiting'
+    const { verdict, lookup } = await checkBeforePaying(session, orderNumber, {
+      signal: scope.signal,
+    })
+    if (scope.left) return
+    if (lookup) {
+      course.value = lookup.course ?? {}
+      productType.value = lookup.order.productType
+      subject.value = lookup.order.productType === 'vip' ? 'order' : 'course'
+    }
+    if (verdict === 'pay') await payInWechat()
+    else if (verdict === 'settled' && lookup) await router.replace(checkoutOf(lookup.order))
+    else if (verdict === 'owned' || verdict === 'unknown' || verdict === 'confirming')
+      state.value = verdict
+  }
+
+  let outsideTimer: ReturnType<typeof setTimeout> | undefined
+  onBeforeUnmount(() => clearTimeout(outsideTimer))
+
+  async function start(): Promise<void> {
+    outsideTimer = setTimeout(() => {
+      // Outside WeChat's browser the bridge never comes: say where to pay instead of waiting.
+      if (state.value === 'waiting' && !window.WeixinJSBridge && !inWechat()) {
+        state.value = 'outside'
+      }
+    }, BRIDGE_AWAITED_MS)
+    await whenBridgeReady()
+    clearTimeout(outsideTimer)
+    if (scope.left) return
+    if (!orderNumber || !code) {
+      state.value = 'unfinished'
+      return
+    }
+    await checkAndPay()
+  }
+
   onMounted(() => {
-    pay().catch(() => undefined)
+    start().catch(() => undefined)
   })
 
-  return { unconfirmed }
+  /** "重试" after a failed check. */
+  const retry = () => checkAndPay().catch(() => undefined)
+
+  return { state, course, subject, payStep, retry }
 }
