@@ -30,7 +30,9 @@ export function useCourseDetail() {
   const router = useRouter()
   const { webClient } = useAppStore()
   const reads = useLatest()
+  const ownership = useLatest()
   const classroomRead = useLatest()
+  let loads = 0
 
   const course = ref<Course | null>(null)
   const catalogue = ref<ChapterGroup<CorrectedLesson>[]>([])
@@ -49,23 +51,28 @@ export function useCourseDetail() {
     () => !course.value && failedStep.value !== 'course' && queryText(route.query.id) !== '',
   )
 
-  /** Each step waits for the answer of the one before; ownership is asked whatever became of them. */
+  /**
+   * Each step waits for the answer of the one before; ownership is asked once they have
+   * settled, whatever became of them: owners are not asked to buy.
+   */
   function load(): Promise<void> {
     const id = queryText(route.query.id)
     const studentId = webClient.user?.student?.id || undefined
     if (!id) return Promise.resolve()
     failedStep.value = null
     classroomRead.cancel()
-    return reads.run(
-      async (call) => {
-        // A load that is no longer the latest stops at its next answer.
-        const settled = async <T>(pending: Promise<T>): Promise<T> => {
-          const answer = await pending
-          if (call.signal?.aborted) throw new ApiError('cancelled', undefined, 'cancelled')
-          return answer
-        }
-        let step: Step = 'course'
-        try {
+    ownership.cancel()
+    const mine = ++loads
+    let step: Step = 'course'
+    return reads
+      .run(
+        async (call) => {
+          // A load that is no longer the latest stops at its next answer.
+          const settled = async <T>(pending: Promise<T>): Promise<T> => {
+            const answer = await pending
+            if (call.signal?.aborted) throw new ApiError('cancelled', undefined, 'cancelled')
+            return answer
+          }
           const { data: found } = await settled(getCourse(id, call))
           if (!found) throw new Error('no such course')
           course.value = found
@@ -86,15 +93,21 @@ export function useCourseDetail() {
               if (data) classroom.value = data
             },
           )
-        } catch (error) {
-          if (call.signal?.aborted) throw error
-          // The steps after the failed one are skipped, ownership never: owners are not asked to buy.
+        },
+        () => {},
+        () => {
+          // The steps after the failed one are skipped.
           if (step !== 'corrections') failedStep.value = step
-        }
-        return ownsCourse(studentId, id, call)
-      },
-      (ownsIt) => (owned.value = ownsIt),
-    )
+        },
+      )
+      .then(() => {
+        // A newer load asks for itself.
+        if (mine !== loads) return
+        return ownership.run(
+          (call) => ownsCourse(studentId, id, call),
+          (ownsIt) => (owned.value = ownsIt),
+        )
+      })
   }
 
   function play(lesson: Material): void {
