@@ -11,7 +11,7 @@ import {
   type Material,
 } from '@/api/course'
 import { ownsCourse } from '@/api/students'
-import { confirmDialog } from '@/app/feedback'
+import { confirmDialog, toast } from '@/app/feedback'
 import { queryText } from '@/app/query'
 import { useLatest } from '@/app/screenScope'
 import { useAppStore } from '@/app/store'
@@ -20,6 +20,9 @@ import { withCorrections, type CorrectedLesson } from '@/components/homework/cor
 import { courseAction } from './courseAction'
 
 type Step = 'course' | 'lessons' | 'corrections'
+
+/** The tabs under the cover. */
+export type DetailTab = 'detail' | 'catalogue' | 'circle'
 
 /**
  * The course of the address: its catalogue with the corrections of each lesson's homework, its
@@ -40,6 +43,7 @@ export function useCourseDetail() {
   const owned = ref(false)
   /** The step whose failure the screen shows: the course itself, or its catalogue. */
   const failedStep = ref<Step | null>(null)
+  const activeTab = ref<DetailTab>('detail')
 
   const classType = computed(() => course.value?.class_type ?? '')
   const action = computed(() =>
@@ -123,6 +127,11 @@ export function useCourseDetail() {
     }
     const first = catalogue.value[0]?.materials[0]
     if (first) play(first)
+    else if (failedStep.value === 'lessons') {
+      // An owner tapped to learn: the reason nothing opens is on the catalogue tab.
+      toast('课程目录加载失败，请重新加载')
+      activeTab.value = 'catalogue'
+    }
   }
 
   function buy(): void {
@@ -156,6 +165,7 @@ export function useCourseDetail() {
     catalogue,
     classroom,
     failedStep,
+    activeTab,
     action,
     hasLessons,
     headPending,
