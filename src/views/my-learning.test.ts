@@ -122,6 +122,22 @@ describe('my-learning', () => {
     expect(tabs()).toEqual(['我的课程', '直播课程'])
   })
 
+  it.each([
+    ['came before the screen was created', 'done', 1],
+    ['is still to come', 'pending', 2],
+  ] as const)(
+    'asks for my courses once on entry and once for each new record, when the record %s',
+    async (_case, check, calls) => {
+      useAppStore().webClient.sessionCheck = check
+      await open('', contract)
+      if (check === 'pending') await replaceUser(contract)
+      expect(api.listStudentCourses).toHaveBeenCalledTimes(calls)
+      await replaceUser(contract)
+      expect(api.listStudentCourses).toHaveBeenCalledTimes(calls + 1)
+      expect(wrapper!.findAll('.ko-mobile-card')).toHaveLength(2)
+    },
+  )
+
   it('lists owned courses, a teacher line only where there is one, and opens a course', async () => {
     const { router } = await open('', signed)
     const cards = wrapper!.findAll('.ko-mobile-card')

@@ -116,10 +116,11 @@ export function useMyLearning() {
     if (studentId) loadCourses(studentId).catch(() => undefined)
   }
 
-  retry()
-  watch(() => webClient.user, onUserReplaced)
-  // The frame's fetch of the record may finish while this screen's code is still loading.
+  // The frame's fetch of the record may finish while this screen's code is still loading: the
+  // record there is then the one the frame brought, and it is loaded once, as a replacement.
   if (webClient.sessionCheck === 'done') onUserReplaced(webClient.user)
+  else retry()
+  watch(() => webClient.user, onUserReplaced)
 
   return { active, courses, failed, loading, terms, liveVisible, openTerms, retry, refresh }
 }
