@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { useE2E, type Flavour, type Page } from './harness'
+import { at, toast, toasts } from './steps'
 
 const e2e = useE2E()
 
@@ -109,13 +110,54 @@ describe('course detail: where the actions lead', () => {
   })
 
   it('an owned course without lessons shows "暂无课程目录" and "开始学习" stays put', async () => {
-    const { page, errors, go } = await e2e.open('web', { signIn: 'demo' })
+    const { page, errors, go, settled } = await e2e.open('web', { signIn: 'demo' })
     await page.route('**/api/material/course/c101', (route) => route.fulfill({ json: [] }))
     await go('/course-detail?id=c101')
     await page.getByRole('button', { name: '开始学习' }).click()
+    await settled()
+    await expect(toasts(page).filter({ hasText: '课程目录' }).count()).resolves.toBe(0)
+    await expect(
+      page.locator('.course-detail').getByRole('tab', { selected: true }).innerText(),
+    ).resolves.toBe('课程详情')
     await page.getByText('课程目录', { exact: true }).click()
     await page.getByText('暂无课程目录').waitFor()
     expect(new URL(page.url()).pathname).toBe('/course-detail')
+    expect(errors).toEqual([])
+  })
+})
+
+describe.each(['app', 'web'] as Flavour[])('%s: "开始学习" of an owner', (flavour) => {
+  it('after the lesson list failed, says so and shows the catalogue with its reload', async () => {
+    const { page, errors, go, settled } = await e2e.open(flavour, { signIn: 'demo' })
+    const lessons = '**/api/material/course/c101'
+    await page.route(lessons, (route) => route.abort('internetdisconnected'))
+    await go('/course-detail?id=c101')
+    const start = page.getByRole('button', { name: '开始学习' })
+    await start.waitFor()
+    // The frame's new user record loads the screen again: let that fail too.
+    await settled()
+
+    await start.click()
+    await toast(page, '课程目录加载失败，请重新加载')
+    await expect(
+      page.locator('.course-detail').getByRole('tab', { selected: true }).innerText(),
+    ).resolves.toBe('课程目录')
+    const reload = page.locator('.van-tab__panel:visible .load-failed').getByRole('button', {
+      name: '重新加载',
+    })
+    await expect(reload.isVisible()).resolves.toBe(true)
+    expect(new URL(page.url()).pathname).toBe('/course-detail')
+
+    await page.unroute(lessons)
+    await reload.click()
+    await page.getByText('鼓组律动编写').waitFor()
+    await start.click()
+    await page.waitForURL('**/play?courseId=c101&materialId=m1001')
+    // Back on the course, its catalogue loads as ever.
+    await page.goBack()
+    await at(page, '/course-detail')
+    await page.getByText('课程目录', { exact: true }).click()
+    await page.getByText('鼓组律动编写').waitFor()
     expect(errors).toEqual([])
   })
 })

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { useE2E } from './harness'
+import { useE2E, type Flavour, type Page } from './harness'
+import { at, tab } from './steps'
 
 const e2e = useE2E()
 
@@ -24,4 +25,61 @@ describe('my learning that cannot load', () => {
       expect(errors).toEqual([])
     },
   )
+})
+
+/** Requests for the student's courses from now on. */
+function courseRequests(page: Page): string[] {
+  const made: string[] = []
+  page.on('request', (r) => {
+    if (/\/api\/students\/[^/]+\/courses$/.test(new URL(r.url()).pathname)) made.push(r.url())
+  })
+  return made
+}
+
+/** Holds every answer to the requests `url` matches until the returned function is called. */
+async function held(page: Page, url: RegExp): Promise<() => void> {
+  let release = () => {}
+  const released = new Promise<void>((resolve) => (release = resolve))
+  await page.route(url, async (route) => {
+    await released
+    await route.fallback()
+  })
+  return release
+}
+
+const userInfo = /\/api\/user\/info$/
+const screenCode = /\/assets\/my-learning-[^/]*\.js$/
+
+/** The frame has the user record. */
+const userKept = (page: Page) => page.waitForFunction(() => localStorage.getItem('user') !== null)
+/** The screen is on the page. */
+const screenShown = (page: Page) => page.locator('.my-learning').waitFor()
+
+describe.each(['app', 'web'] as Flavour[])('%s: my learning asking for the courses', (flavour) => {
+  it.each([
+    ['the user record comes before the screen', screenCode, userKept],
+    ['the screen comes before the user record', userInfo, screenShown],
+  ])('once on a page load where %s, and again for each new record', async (_case, hold, until) => {
+    const { page, errors, go, settled } = await e2e.open(flavour, { signIn: 'demo' })
+    const asked = courseRequests(page)
+    const release = await held(page, hold)
+    void until(page).then(release)
+    await go('/my-learning')
+    await page.locator('.ko-mobile-card').first().waitFor()
+    await settled()
+    expect(asked).toHaveLength(1)
+
+    // Home and back by the tab bar: on entry, and again when the frame brings the new record.
+    await tab(page, '首页').click()
+    await at(page, '/')
+    await settled()
+    const releaseUser = await held(page, userInfo)
+    await tab(page, '课程').click()
+    await at(page, '/my-learning')
+    await page.locator('.ko-mobile-card').first().waitFor()
+    releaseUser()
+    await settled()
+    expect(asked).toHaveLength(3)
+    expect(errors).toEqual([])
+  })
 })

@@ -1,5 +1,6 @@
-// A student whose network goes away and comes back: told so under the header, told again when a
-// tap can't be answered, and finding what failed meanwhile loaded once the network is back.
+// A student whose network goes away and comes back: told so under the header, with room made
+// for it, told again when a tap can't be answered, and finding what failed meanwhile loaded
+// once the network is back.
 import { describe, expect, it } from 'vitest'
 import { useE2E, type Flavour, type Page } from '../harness'
 import { at, tab, toast } from '../steps'
@@ -25,8 +26,9 @@ describe.each(FLAVOURS)('%s: the network lost and back', (flavour) => {
 
     await context.setOffline(true)
     await notice(page).waitFor()
-    // Laid over the screen: nothing below the header moves.
-    await expect(topOf(page, '.home .ko-card')).resolves.toBe(cardTop)
+    // Room is made for it: the screen starts below it.
+    const band = (await notice(page).boundingBox())!
+    await expect(topOf(page, '.home .ko-card')).resolves.toBe(cardTop! + band.height)
     await tab(page, '账号').click()
     await toast(page, '网络不给力，请稍后重试')
     expect(new URL(page.url()).pathname).toBe('/')
@@ -56,6 +58,46 @@ describe.each(FLAVOURS)('%s: the network lost and back', (flavour) => {
 
     await tab(page, '账号').click()
     await at(page, '/profile')
+    expect(errors).toEqual([])
+  })
+})
+
+/** Whether a tap at the middle of `selector`'s box lands on it, and on nothing laid over it. */
+const reachable = (page: Page, selector: string) =>
+  page.locator(selector).evaluate((el) => {
+    const { left, top, width, height } = el.getBoundingClientRect()
+    return el.contains(document.elementFromPoint(left + width / 2, top + height / 2))
+  })
+
+describe.each(FLAVOURS)('%s: the notice covers nothing', (flavour) => {
+  it("keeps my learning's tab titles in view and tappable while it shows", async () => {
+    const { page, context, errors, go } = await e2e.open(flavour, { signIn: 'demo' })
+    await go('/')
+    await tab(page, '课程').click()
+    await at(page, '/my-learning')
+    await page.locator('.ko-mobile-card').first().waitFor()
+    const titles = '.my-learning .van-tabs__wrap'
+    const underHeader = await topOf(page, titles)
+
+    await context.setOffline(true)
+    await notice(page).waitFor()
+    const band = (await notice(page).boundingBox())!
+    await expect(topOf(page, titles)).resolves.toBe(band.y + band.height)
+    await expect(reachable(page, '.van-tab:has-text("我的课程")')).resolves.toBe(true)
+    await page.getByRole('tab', { name: '直播课程' }).click()
+    await expect(
+      page.getByRole('tab', { name: '直播课程' }).getAttribute('aria-selected'),
+    ).resolves.toBe('true')
+
+    // Back online the band goes and the titles go up again; after a page load it is the same.
+    await context.setOffline(false)
+    await expect(notice(page).count()).resolves.toBe(0)
+    await expect(topOf(page, titles)).resolves.toBe(underHeader)
+    await page.reload()
+    await page.locator('.ko-mobile-card').first().waitFor()
+    await context.setOffline(true)
+    await notice(page).waitFor()
+    await expect(reachable(page, '.van-tab:has-text("我的课程")')).resolves.toBe(true)
     expect(errors).toEqual([])
   })
 })

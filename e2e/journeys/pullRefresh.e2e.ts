@@ -1,9 +1,9 @@
 // A student pulling a screen down to see what is new: the screen asks the service again, in the
-// same calls as when it was opened; a pull that fails on the way ends all the same and says so
-// as the screen says a failed load; the next pull brings what changed.
+// same calls as when it was opened; a pull that fails on the way ends all the same, keeps what
+// the screen showed and says that it failed; the next pull brings what changed.
 import { describe, expect, it } from 'vitest'
 import { useE2E, type Flavour, type OpenedPage, type Page } from '../harness'
-import { at, pullDown, refreshed, tab } from '../steps'
+import { at, pullDown, refreshed, tab, toast } from '../steps'
 
 const e2e = useE2E()
 
@@ -53,10 +53,17 @@ interface Screen {
   item: string
   label?: string
   /** What the screen shows once a pull has failed. */
-  failedPull(page: Page, before: number): Promise<void>
+  failedPull(page: Page, before: number, item: string): Promise<void>
 }
 
 const failedLoad = (page: Page) => page.getByText('加载失败，请检查网络后重试').waitFor()
+
+/** A failed pull keeps what the screen showed, and says that the refresh failed. */
+async function keptAndTold(page: Page, before: number, item: string): Promise<void> {
+  await toast(page, '刷新失败，请检查网络')
+  await expect(page.locator(item).count()).resolves.toBe(before)
+  await expect(page.getByText('加载失败，请检查网络后重试').count()).resolves.toBe(0)
+}
 
 const SCREENS: Screen[] = [
   {
@@ -64,11 +71,12 @@ const SCREENS: Screen[] = [
     flavours: ['app', 'web'],
     reach: async () => {},
     item: '.home .ko-card__title',
-    // Each section whose call failed ends empty, its heading kept.
-    async failedPull(page) {
-      await expect.poll(() => page.locator('.home .ko-card').count()).toBe(0)
+    // Every section keeps what it showed.
+    async failedPull(page, before, item) {
+      await keptAndTold(page, before, item)
+      for (const section of ['.course-strip__title', '.live-card', '.teacher-strip__pic img'])
+        await expect(page.locator(`.home ${section}`).count(), section).resolves.toBeGreaterThan(0)
       await expect(page.locator('.home .skeleton').count()).resolves.toBe(0)
-      await expect(page.locator('.home__heading').allInnerTexts()).resolves.toContain('全部课程')
     },
   },
   {
@@ -79,7 +87,7 @@ const SCREENS: Screen[] = [
       await at(page, '/course')
     },
     item: '.course-list .ko-card__title',
-    failedPull: failedLoad,
+    failedPull: keptAndTold,
   },
   {
     name: 'the search results',
@@ -90,7 +98,7 @@ const SCREENS: Screen[] = [
       await at(page, '/results')
     },
     item: '.results .ko-card__title',
-    failedPull: failedLoad,
+    failedPull: keptAndTold,
   },
   {
     name: 'my learning',
@@ -101,10 +109,7 @@ const SCREENS: Screen[] = [
       await at(page, '/my-learning')
     },
     item: '.ko-mobile-card__title',
-    // A failed course request leaves the list as it was.
-    async failedPull(page, before) {
-      await expect(page.locator('.ko-mobile-card').count()).resolves.toBe(before)
-    },
+    failedPull: keptAndTold,
   },
   {
     name: 'the order history',
@@ -153,7 +158,7 @@ describe.each(SCREENS)('pulling $name down', (screen) => {
       const failing = await callsFrom(page)
       await pullDown(page)
       await refreshed(page)
-      await screen.failedPull(page, before)
+      await screen.failedPull(page, before, screen.item)
       await expect(failing()).resolves.not.toEqual([])
 
       await page.unrouteAll()

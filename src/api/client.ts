@@ -38,6 +38,15 @@ export function isOutcomeUnknown(error: unknown): boolean {
   return error instanceof ApiError && (error.failure === 'timeout' || error.failure === 'network')
 }
 
+/**
+ * The service answered and said no: a 4xx status other than 401 (the session's), 408 and 429
+ * (which a later try may pass). Asking again brings the same answer.
+ */
+export function isRefusal(error: unknown): boolean {
+  const status = error instanceof ApiError ? error.response?.status : undefined
+  return status !== undefined && status >= 400 && status < 500 && ![401, 408, 429].includes(status)
+}
+
 export interface CallOptions {
   /** Cancels the call; reads pass the screen's signal, writes never do. */
   signal?: AbortSignal

@@ -4,7 +4,8 @@ import { createMemoryHistory, createRouter, isNavigationFailure } from 'vue-rout
 const feedback = vi.hoisted(() => ({ toast: vi.fn() }))
 vi.mock('./feedback', () => feedback)
 
-const { fetchScreenCode, SCREEN_CODE_FAILED } = await import('./screenCode')
+const { fetchScreenCode, missingScreen, reloadMissingScreen, SCREEN_CODE_FAILED } =
+  await import('./screenCode')
 
 const Screen = { render: () => null }
 
@@ -29,13 +30,14 @@ function page(failures: number) {
 }
 
 const assign = vi.fn()
+const replace = vi.fn()
 const serverAnswers = vi.fn()
 
 beforeEach(() => {
   sessionStorage.clear()
   vi.clearAllMocks()
   vi.stubGlobal('fetch', serverAnswers)
-  vi.spyOn(window, 'location', 'get').mockReturnValue({ assign } as unknown as Location)
+  vi.spyOn(window, 'location', 'get').mockReturnValue({ assign, replace } as unknown as Location)
 })
 
 describe('a screen whose code cannot be fetched', () => {
@@ -52,19 +54,31 @@ describe('a screen whose code cannot be fetched', () => {
     expect(router.currentRoute.value.path).toBe('/course')
   })
 
-  it('online: loads the page at the target once, and no more if it fails there again', async () => {
+  it('online: loads the page at the target once; failing there too, says the app was updated', async () => {
     serverAnswers.mockResolvedValue(new Response(null, { status: 404 }))
     const first = page(1)
     await first.push('/')
     void first.push('/course?from=tab')
     await vi.waitFor(() => expect(assign).toHaveBeenCalledWith('/course?from=tab'))
-    expect(feedback.toast).not.toHaveBeenCalled()
+    expect(missingScreen.value).toBeNull()
 
     // The page loaded afresh at the target, and the code still can't be fetched there.
     const reloaded = page(1)
-    await reloaded.push('/')
     await reloaded.push('/course?from=tab')
     expect(assign).toHaveBeenCalledTimes(1)
-    expect(feedback.toast).toHaveBeenCalledWith(SCREEN_CODE_FAILED)
+    expect(missingScreen.value).toBe('/course?from=tab')
+    expect(feedback.toast).not.toHaveBeenCalled()
+
+    // "重新加载": a page that still can't fetch it says so again at once, with no load of its own.
+    reloadMissingScreen()
+    expect(replace).toHaveBeenCalledWith('/course?from=tab')
+    const again = page(1)
+    await again.push('/course?from=tab')
+    expect(assign).toHaveBeenCalledTimes(1)
+    expect(missingScreen.value).toBe('/course?from=tab')
+
+    // A screen whose code comes takes the message's place.
+    await again.push('/')
+    expect(missingScreen.value).toBeNull()
   })
 })

@@ -1,3 +1,4 @@
+import { readonly, ref } from 'vue'
 import {
   loadRouteLocation,
   type NavigationGuardWithThis,
@@ -25,11 +26,27 @@ async function serverAnswers(): Promise<boolean> {
   }
 }
 
+const missing = ref<string | null>(null)
+
+/**
+ * The address whose screen the page, loaded afresh for it, still could not fetch: a release
+ * newer than this page's files. The frame says so in the screen's place.
+ */
+export const missingScreen = readonly(missing)
+
+/** Loads the page again at the address whose screen is missing, counted as its second try. */
+export function reloadMissingScreen(): void {
+  if (missing.value === null) return
+  sessionStorage.setItem(RELOAD_KEY, missing.value)
+  window.location.replace(missing.value)
+}
+
 /**
  * Fetches the code of the screen a navigation leads to before the navigation is confirmed.
  * When it can't be fetched the navigation is cancelled. Offline, the user is told. Online,
  * the code is gone (a release renamed it), or this page will not fetch it again, as browsers
- * remember a failed module: the page is loaded afresh at the target, once.
+ * remember a failed module: the page is loaded afresh at the target, once. If the fresh page
+ * can't fetch it either, the frame says that the app was updated.
  */
 export function fetchScreenCode(): NavigationGuardWithThis<undefined> {
   let reloadedFor = sessionStorage.getItem(RELOAD_KEY)
@@ -37,18 +54,23 @@ export function fetchScreenCode(): NavigationGuardWithThis<undefined> {
 
   return async (to: RouteLocationNormalized) => {
     if (to.matched.length === 0) return true
+    // Only the page's first navigation is the one it was loaded afresh for.
+    const reloaded = reloadedFor === to.fullPath
+    reloadedFor = null
     try {
       await loadRouteLocation(to)
+      missing.value = null
       return true
     } catch {
-      if (reloadedFor !== to.fullPath && (await serverAnswers())) {
+      const online = await serverAnswers()
+      if (online && !reloaded) {
         sessionStorage.setItem(RELOAD_KEY, to.fullPath)
         window.location.assign(to.fullPath)
         // The page is being replaced: this navigation never ends here.
         return new Promise<never>(() => {})
       }
-      reloadedFor = null
-      toast(SCREEN_CODE_FAILED)
+      if (online) missing.value = to.fullPath
+      else toast(SCREEN_CODE_FAILED)
       return false
     }
   }

@@ -1,8 +1,9 @@
+/* eslint-disable vue/one-component-per-file -- stand-ins of screens and of what they show */
 import { describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
+import { defineComponent, h, type Ref } from 'vue'
 import { mount } from '@vue/test-utils'
 import { ApiError, type CallOptions } from '@/api/client'
-import { useLatest, type LatestRead } from './screenScope'
+import { useLatest, useReadFailure, type LatestRead } from './screenScope'
 
 /** A read that settles when the test says, and fails as the client does once cancelled. */
 function controlledRead() {
@@ -61,5 +62,43 @@ describe('useLatest', () => {
     await afterLeaving
     expect(failed).toHaveBeenCalledTimes(1)
     expect(answered).not.toHaveBeenCalled()
+  })
+})
+
+describe('useReadFailure', () => {
+  it('follows the latest failure the screen handles, until that read answers, in what it shows', async () => {
+    let failure!: Readonly<Ref<unknown>>
+    const Shown = defineComponent({
+      setup() {
+        failure = useReadFailure()
+        return () => h('p')
+      },
+    })
+    let courses!: LatestRead
+    let classroom!: LatestRead
+    mount(
+      defineComponent({
+        setup() {
+          courses = useLatest()
+          classroom = useLatest()
+          return () => h(Shown)
+        },
+      }),
+    )
+    const refused = new ApiError('status 404', { status: 404, data: {} })
+    const lost = new ApiError('network error', undefined, 'network')
+    const told = () => {}
+
+    await courses.run(() => Promise.reject(lost), told, told)
+    expect(failure.value).toBe(lost)
+    // A read whose failure is ignored is not the screen's to tell.
+    await classroom.run(() => Promise.reject(refused), told)
+    expect(failure.value).toBe(lost)
+    await classroom.run(() => Promise.resolve('room'), told, told)
+    expect(failure.value).toBe(lost)
+    await courses.run(() => Promise.reject(refused), told, told)
+    expect(failure.value).toBe(refused)
+    await courses.run(() => Promise.resolve('list'), told, told)
+    expect(failure.value).toBeUndefined()
   })
 })

@@ -1,4 +1,14 @@
-import { onBeforeUnmount } from 'vue'
+import {
+  computed,
+  getCurrentInstance,
+  inject,
+  onBeforeUnmount,
+  provide,
+  shallowRef,
+  type InjectionKey,
+  type Ref,
+  type ShallowRef,
+} from 'vue'
 import { isCancelled, type CallOptions } from '@/api/client'
 
 export interface ScreenScope {
@@ -24,6 +34,7 @@ export interface LatestRead {
   /**
    * Runs a read; a newer `run` or leaving the screen cancels it. `answered` and `failed` are
    * called only for the latest read while the screen is shown, never for a cancelled one.
+   * A read given `failed` is one whose failure the screen tells (see `useReadFailure`).
    * Resolves once the read has settled, whatever became of it.
    */
   run<T>(
@@ -35,15 +46,51 @@ export interface LatestRead {
   cancel(): void
 }
 
+interface ReadFailure {
+  error: unknown
+  /** The read whose latest run failed so; its next answer clears it. */
+  by: LatestRead
+}
+
+const READ_FAILURE: InjectionKey<ShallowRef<ReadFailure | null>> = Symbol('read failure')
+const failures = new WeakMap<object, ShallowRef<ReadFailure | null>>()
+
+/** The latest failed read of the calling component, given to what it shows. */
+function componentFailure(): ShallowRef<ReadFailure | null> {
+  const component = getCurrentInstance()
+  let failure = component && failures.get(component)
+  if (!failure) {
+    failure = shallowRef<ReadFailure | null>(null)
+    if (component) {
+      failures.set(component, failure)
+      provide(READ_FAILURE, failure)
+    }
+  }
+  return failure
+}
+
+/**
+ * Why the latest failed read of the screen around the caller failed (of those whose failure
+ * it handles), as long as that read has not answered since: what a failure message tells,
+ * without each screen handing it over.
+ */
+export function useReadFailure(): Readonly<Ref<unknown>> {
+  const failure = inject(READ_FAILURE, null)
+  return computed(() => failure?.value?.error)
+}
+
 /** Only the latest answer counts, and nothing after leaving. For reads only: writes finish. */
 export function useLatest(): LatestRead {
   const scope = useScreenScope()
+  const failure = componentFailure()
   let current: AbortController | undefined
   const cancel = () => current?.abort()
-  return {
+  const latest: LatestRead = {
     cancel,
     async run(read, answered, failed) {
       cancel()
+      // A screen that is gone asks for nothing more.
+      if (scope.left) return
       const mine = new AbortController()
       current = mine
       const stop = () => mine.abort()
@@ -51,13 +98,19 @@ export function useLatest(): LatestRead {
       const counts = () => !mine.signal.aborted && !scope.left
       try {
         const answer = await read({ signal: mine.signal })
-        if (counts()) answered(answer)
+        if (!counts()) return
+        if (failure.value?.by === latest) failure.value = null
+        answered(answer)
       } catch (error) {
-        if (counts() && !isCancelled(error)) failed?.(error)
+        // Only a failure the screen handles is one it may tell.
+        if (!counts() || isCancelled(error) || !failed) return
+        failure.value = { error, by: latest }
+        failed(error)
       } finally {
         scope.signal.removeEventListener('abort', stop)
         if (current === mine) current = undefined
       }
     },
   }
+  return latest
 }

@@ -1,7 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
+import { closeToast } from 'vant'
 import type { User } from '@/api/user'
 import { mountScreen } from '@/test/mountScreen'
+import { toastShown } from '@/test/toastShown'
 import type { CorrectedLesson } from '@/components/homework/corrections'
 
 const course = vi.hoisted(() => ({
@@ -34,9 +36,11 @@ const lessons = [
 
 const STUDENT: User = { id: 'u1', student: { id: 's1' } }
 
+const openDetail = (user?: User) =>
+  mountScreen(CourseDetail, '/course-detail', '/course-detail?id=c1', { user })
+
 async function mountDetail(user?: User) {
-  const at = '/course-detail?id=c1'
-  return (await mountScreen(CourseDetail, '/course-detail', at, { user })).wrapper
+  return (await openDetail(user)).wrapper
 }
 
 beforeEach(() => {
@@ -203,6 +207,43 @@ describe('course detail: a failed step', () => {
   })
 })
 
+describe('course detail: "开始学习" of an owner', () => {
+  const LIST_FAILED = '课程目录加载失败，请重新加载'
+
+  beforeEach(() => {
+    closeToast(true)
+    students.ownsCourse.mockResolvedValue(true)
+  })
+
+  it.each([
+    ['failed', () => Promise.reject(new Error('500')), true],
+    ['loaded empty', () => Promise.resolve({ data: [] }), false],
+  ])('with a lesson list that %s opens nothing', async (_case, lessons, told) => {
+    course.listCourseMaterials.mockImplementation(lessons)
+    const { wrapper, router } = await openDetail(STUDENT)
+    const active = () => wrapper.find('.van-tab--active').text()
+    expect(active()).toBe('课程详情')
+    await wrapper.find('.course-detail__action button').trigger('click')
+    await flushPromises()
+    expect(router.currentRoute.value.path).toBe('/course-detail')
+    expect(toastShown(LIST_FAILED)).toBe(told)
+    // A failed list is shown with its reload, an empty one as it is.
+    expect(active()).toBe(told ? '课程目录' : '课程详情')
+    if (told) expect(wrapper.find('.van-tab__panel .load-failed').isVisible()).toBe(true)
+  })
+
+  it('with a list that failed to reload after it had loaded, opens its first lesson', async () => {
+    const { wrapper, router } = await openDetail(STUDENT)
+    course.listCourseMaterials.mockRejectedValue(new Error('500'))
+    useAppStore().webClient.user = { ...STUDENT }
+    await flushPromises()
+    await wrapper.find('.course-detail__action button').trigger('click')
+    await flushPromises()
+    expect(router.currentRoute.value.fullPath).toBe('/play?courseId=c1&materialId=m1')
+    expect(toastShown(LIST_FAILED)).toBe(false)
+  })
+})
+
 describe('course detail: the lesson last played', () => {
   const PRACTICE = { materialId: 'm2', title: '练习', position: 42 }
   /** The catalogue's lessons that carry the tag. */
@@ -222,12 +263,7 @@ describe('course detail: the lesson last played', () => {
 
   it('offers an owner to go on with it, and "开始学习" still opens the first lesson', async () => {
     students.ownsCourse.mockResolvedValue(true)
-    const { wrapper, router } = await mountScreen(
-      CourseDetail,
-      '/course-detail',
-      '/course-detail?id=c1',
-      { user: STUDENT },
-    )
+    const { wrapper, router } = await openDetail(STUDENT)
     expect(wrapper.find('.course-detail__action').text()).toMatch(
       /开始学习\s*继续学习\s*上次学到：练习/,
     )

@@ -5,6 +5,7 @@ import type { Course } from '@/api/course'
 import type { Live } from '@/api/lives'
 import { mountScreen } from '@/test/mountScreen'
 import { pullToRefresh } from '@/test/pullToRefresh'
+import { toastShown } from '@/test/toastShown'
 
 const api = vi.hoisted(() => ({
   listComingAndRunningLives: vi.fn(),
@@ -217,7 +218,7 @@ describe('home screen', () => {
     },
   )
 
-  it('asks the same six again on a pull, the failed ones emptying their sections', async () => {
+  it('asks the same six again on a pull; the failed ones keep what they show, and it says so', async () => {
     const { wrapper } = await mountScreen(Home, '/', '/')
     const opening = [...order]
     // The next call is recorded as ever, then answers with `data`, or fails without.
@@ -234,9 +235,13 @@ describe('home screen', () => {
     order.length = 0
     await pullToRefresh(wrapper)
     expect(order).toEqual(opening)
-    expect(sections(wrapper)).toMatchObject({ teachers: [], recommended: ['new0', 'new1'] })
+    expect(sections(wrapper)).toMatchObject({
+      teachers: ['/t1.svg'],
+      recommended: ['new0', 'new1'],
+    })
     expect(sections(wrapper).bigTag).toHaveLength(3)
     expect(wrapper.find('.van-pull-refresh__loading').exists()).toBe(false)
+    await vi.waitFor(() => expect(toastShown('刷新失败，请检查网络')).toBe(true))
   })
 
   it('cancels its reads when the screen is left', async () => {

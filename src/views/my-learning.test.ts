@@ -4,6 +4,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { createMemoryHistory, createRouter } from 'vue-router'
 import { h } from 'vue'
 import dayjs from 'dayjs'
+import { closeToast } from 'vant'
 import type { User } from '@/api/user'
 
 const api = vi.hoisted(() => ({ listStudentCourses: vi.fn(), listLivesByTimeKey: vi.fn() }))
@@ -17,6 +18,7 @@ const { default: MyLearning } = await import('./my-learning.vue')
 const { useAppStore } = await import('@/app/store')
 const { forgetPlayed, keepPlayed } = await import('@/components/learning/playedOnDevice')
 const { pullToRefresh } = await import('@/test/pullToRefresh')
+const { toastShown } = await import('@/test/toastShown')
 
 const at = (minutes: number) => dayjs().add(minutes, 'minute').format('YYYY-MM-DD HH:mm:ss')
 const LIVES: Record<string, unknown[]> = {
@@ -119,6 +121,22 @@ describe('my-learning', () => {
     await open('?tabIndex=live', contract)
     expect(tabs()).toEqual(['我的课程', '直播课程'])
   })
+
+  it.each([
+    ['came before the screen was created', 'done', 1],
+    ['is still to come', 'pending', 2],
+  ] as const)(
+    'asks for my courses once on entry and once for each new record, when the record %s',
+    async (_case, check, calls) => {
+      useAppStore().webClient.sessionCheck = check
+      await open('', contract)
+      if (check === 'pending') await replaceUser(contract)
+      expect(api.listStudentCourses).toHaveBeenCalledTimes(calls)
+      await replaceUser(contract)
+      expect(api.listStudentCourses).toHaveBeenCalledTimes(calls + 1)
+      expect(wrapper!.findAll('.ko-mobile-card')).toHaveLength(2)
+    },
+  )
 
   it('lists owned courses, a teacher line only where there is one, and opens a course', async () => {
     const { router } = await open('', signed)
@@ -331,6 +349,16 @@ describe('my-learning', () => {
     lastTerm()
     await flushPromises()
     expect(spinning()).toBe(false)
+  })
+
+  it('keeps the courses shown when a pull fails, and says the refresh failed', async () => {
+    closeToast(true)
+    await open('', contract)
+    api.listStudentCourses.mockRejectedValueOnce(new Error('offline'))
+    await pullToRefresh(wrapper!)
+    expect(wrapper!.findAll('.ko-mobile-card')).toHaveLength(2)
+    expect(wrapper!.text()).not.toContain('加载失败')
+    await vi.waitFor(() => expect(toastShown('刷新失败，请检查网络')).toBe(true))
   })
 
   it('cancels its requests when left', async () => {

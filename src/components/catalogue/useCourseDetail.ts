@@ -11,7 +11,7 @@ import {
   type Material,
 } from '@/api/course'
 import { ownsCourse } from '@/api/students'
-import { confirmDialog } from '@/app/feedback'
+import { confirmDialog, toast } from '@/app/feedback'
 import { queryText } from '@/app/query'
 import { useLatest } from '@/app/screenScope'
 import { useAppStore } from '@/app/store'
@@ -20,6 +20,9 @@ import { withCorrections, type CorrectedLesson } from '@/components/homework/cor
 import { courseAction } from './courseAction'
 
 type Step = 'course' | 'lessons' | 'corrections'
+
+/** The tabs under the cover. */
+export type DetailTab = 'detail' | 'catalogue' | 'circle'
 
 /**
  * The course of the address: its catalogue with the corrections of each lesson's homework, its
@@ -30,7 +33,9 @@ export function useCourseDetail() {
   const router = useRouter()
   const { webClient } = useAppStore()
   const reads = useLatest()
+  const ownership = useLatest()
   const classroomRead = useLatest()
+  let loads = 0
 
   const course = ref<Course | null>(null)
   const catalogue = ref<ChapterGroup<CorrectedLesson>[]>([])
@@ -38,6 +43,7 @@ export function useCourseDetail() {
   const owned = ref(false)
   /** The step whose failure the screen shows: the course itself, or its catalogue. */
   const failedStep = ref<Step | null>(null)
+  const activeTab = ref<DetailTab>('detail')
 
   const classType = computed(() => course.value?.class_type ?? '')
   const action = computed(() =>
@@ -49,23 +55,28 @@ export function useCourseDetail() {
     () => !course.value && failedStep.value !== 'course' && queryText(route.query.id) !== '',
   )
 
-  /** Each step waits for the answer of the one before; ownership is asked whatever became of them. */
+  /**
+   * Each step waits for the answer of the one before; ownership is asked once they have
+   * settled, whatever became of them: owners are not asked to buy.
+   */
   function load(): Promise<void> {
     const id = queryText(route.query.id)
     const studentId = webClient.user?.student?.id || undefined
     if (!id) return Promise.resolve()
     failedStep.value = null
     classroomRead.cancel()
-    return reads.run(
-      async (call) => {
-        // A load that is no longer the latest stops at its next answer.
-        const settled = async <T>(pending: Promise<T>): Promise<T> => {
-          const answer = await pending
-          if (call.signal?.aborted) throw new ApiError('cancelled', undefined, 'cancelled')
-          return answer
-        }
-        let step: Step = 'course'
-        try {
+    ownership.cancel()
+    const mine = ++loads
+    let step: Step = 'course'
+    return reads
+      .run(
+        async (call) => {
+          // A load that is no longer the latest stops at its next answer.
+          const settled = async <T>(pending: Promise<T>): Promise<T> => {
+            const answer = await pending
+            if (call.signal?.aborted) throw new ApiError('cancelled', undefined, 'cancelled')
+            return answer
+          }
           const { data: found } = await settled(getCourse(id, call))
           if (!found) throw new Error('no such course')
           course.value = found
@@ -86,15 +97,21 @@ export function useCourseDetail() {
               if (data) classroom.value = data
             },
           )
-        } catch (error) {
-          if (call.signal?.aborted) throw error
-          // The steps after the failed one are skipped, ownership never: owners are not asked to buy.
+        },
+        () => {},
+        () => {
+          // The steps after the failed one are skipped.
           if (step !== 'corrections') failedStep.value = step
-        }
-        return ownsCourse(studentId, id, call)
-      },
-      (ownsIt) => (owned.value = ownsIt),
-    )
+        },
+      )
+      .then(() => {
+        // A newer load asks for itself.
+        if (mine !== loads) return
+        return ownership.run(
+          (call) => ownsCourse(studentId, id, call),
+          (ownsIt) => (owned.value = ownsIt),
+        )
+      })
   }
 
   function play(lesson: Material): void {
@@ -110,6 +127,11 @@ export function useCourseDetail() {
     }
     const first = catalogue.value[0]?.materials[0]
     if (first) play(first)
+    else if (failedStep.value === 'lessons') {
+      // An owner tapped to learn: the reason nothing opens is on the catalogue tab.
+      toast('课程目录加载失败，请重新加载')
+      activeTab.value = 'catalogue'
+    }
   }
 
   function buy(): void {
@@ -143,6 +165,7 @@ export function useCourseDetail() {
     catalogue,
     classroom,
     failedStep,
+    activeTab,
     action,
     hasLessons,
     headPending,

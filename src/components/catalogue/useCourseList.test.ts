@@ -1,9 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
+import { closeToast } from 'vant'
 import { ApiError } from '@/api/client'
 import type { Course } from '@/api/course'
 import { mountScreen } from '@/test/mountScreen'
 import { pullToRefresh } from '@/test/pullToRefresh'
+import { toastShown } from '@/test/toastShown'
 
 const api = vi.hoisted(() => ({ listCourses: vi.fn() }))
 vi.mock('@/api/course', async (original) => ({
@@ -121,5 +123,16 @@ describe.each([
     await flushPromises()
     expect(wrapper.findAll('.ko-card')).toHaveLength(2)
     expect(wrapper.find('.van-pull-refresh__loading').exists()).toBe(false)
+  })
+
+  it('keeps the list shown when a pull fails, and says the refresh failed', async () => {
+    closeToast(true)
+    const { wrapper } = await open(path)
+    api.listCourses.mockRejectedValueOnce(lost())
+    await pullToRefresh(wrapper)
+    expect(wrapper.findAll('.ko-card')).toHaveLength(1)
+    expect(wrapper.text()).not.toContain('加载失败')
+    expect(wrapper.find('.van-pull-refresh__loading').exists()).toBe(false)
+    await vi.waitFor(() => expect(toastShown('刷新失败，请检查网络')).toBe(true))
   })
 })

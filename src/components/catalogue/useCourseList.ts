@@ -7,7 +7,8 @@ import { holdScrollRestore } from '@/app/scrollRestore'
 
 /**
  * The published courses a list screen shows, all in one page. A failed load is told as such,
- * a newer load cancels the one before it, and Back's scroll restore waits for the list.
+ * a newer load cancels the one before it, and Back's scroll restore waits for the list. A
+ * failed `refresh` keeps what is shown and rejects with the failure.
  */
 export function useCourseList() {
   const latest = useLatest()
@@ -17,32 +18,46 @@ export function useCourseList() {
   const loading = ref(false)
   let drawn = () => {}
 
-  function load(title?: string): Promise<void> {
+  async function loadList(title: string | undefined, refresh: boolean): Promise<void> {
     const release = holdScrollRestore()
     drawn = () => {}
-    failed.value = false
+    if (!refresh) failed.value = false
     loading.value = true
     const query = { page: 1, size: 9999, isPublished: true }
-    return latest.run(
+    let failure: { error: unknown } | undefined
+    await latest.run(
       (call) => listCourses(title === undefined ? query : { ...query, title }, call),
       ({ data }) => {
         loading.value = false
+        failed.value = false
         drawn = release
         courses.value = data.data
         // The grid says when its last card is drawn; an empty list draws none.
         if (courses.value.length === 0) void nextTick(release)
       },
-      () => {
+      (error) => {
         loading.value = false
+        void nextTick(release)
+        if (refresh) {
+          failure = { error }
+          return
+        }
         // The list shown no longer answers what was asked.
         courses.value = []
         failed.value = true
-        void nextTick(release)
       },
     )
+    if (failure) throw failure.error
   }
 
-  return { courses, failed, loading, load, drawn: () => drawn() }
+  return {
+    courses,
+    failed,
+    loading,
+    load: (title?: string) => loadList(title, false),
+    refresh: (title?: string) => loadList(title, true),
+    drawn: () => drawn(),
+  }
 }
 
 /**
@@ -63,5 +78,5 @@ export function useSearchResults() {
     void list.load(title)
   })
 
-  return { ...list, load: () => list.load(title) }
+  return { ...list, load: () => list.load(title), refresh: () => list.refresh(title) }
 }

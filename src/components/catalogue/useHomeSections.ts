@@ -23,8 +23,8 @@ export type PendingSection = 'banners' | 'bigTag' | 'lives' | 'teachers' | 'reco
 /**
  * The home screen's sections. Their six reads go out together as the screen is created, and
  * again on `reload`, each filling its own section when it answers; a failed one leaves its
- * section empty, and is read again when the network comes back. A section is pending while
- * its read is on its way.
+ * section as it was (empty on entry), and is read again when the network comes back. A
+ * section is pending while its read is on its way.
  */
 export function useHomeSections() {
   const scope = useScreenScope()
@@ -49,12 +49,11 @@ export function useHomeSections() {
   // Sections whose read failed, read again when the network comes back.
   const failed = new Set<() => Promise<void>>()
 
-  /** A section's load: it fills the section with its answer; a failure empties it. */
+  /** A section's load: it fills the section with its answer, or rejects with the failure. */
   function section<T>(
     name: PendingSection | null,
     read: () => Promise<{ data: T }>,
     fill: (data: T) => void,
-    empty: () => void,
   ): () => Promise<void> {
     const load = (): Promise<void> => {
       failed.delete(load)
@@ -62,9 +61,9 @@ export function useHomeSections() {
       return read()
         .then(
           ({ data }) => fill(data),
-          () => {
-            empty()
+          (error: unknown) => {
             failed.add(load)
+            throw error
           },
         )
         .finally(() => {
@@ -83,55 +82,51 @@ export function useHomeSections() {
         nearestLive.value = lives[0] ?? null
         livePlan.value = lives
       },
-      () => {
-        nearestLive.value = null
-        livePlan.value = []
-      },
     ),
     section(
       'teachers',
       () => listTeachers({ isActived: false }, call),
       (data) => (teachers.value = data),
-      () => (teachers.value = []),
     ),
     section(
       'bigTag',
       () => findAllBigTagCourses(call),
       (data) => (bigTagCourses.value = data),
-      () => (bigTagCourses.value = []),
     ),
     section(
       'banners',
       () => findCarouselsByKeyword('indexBanner', call),
       (data) => (banners.value = bannersInOrder(data)),
-      () => (banners.value = []),
     ),
     section(
       'recommended',
       () => findCoursesByKeyword('interestingClass', call),
       (data) => (recommended.value = data.slice(0, RECOMMENDED_SHOWN)),
-      () => (recommended.value = []),
     ),
     section(
       null,
       () => findByKeyword('indexBannerSplit', call),
       (data) => (splitBanner.value = safeUrl(data)),
-      () => (splitBanner.value = ''),
     ),
   ]
 
-  /** All six; settles once all have answered or failed. */
-  function load(): Promise<void> {
-    return Promise.all(sections.map((read) => read())).then(() => nextTick())
+  /** All six; settles once all have answered or failed, rejecting with a failure if any. */
+  async function load(): Promise<void> {
+    const reads = await Promise.allSettled(sections.map((read) => read()))
+    await nextTick()
+    const failure = reads.find((read) => read.status === 'rejected')
+    if (failure) throw failure.reason
   }
 
   useBackOnline(() => {
-    for (const again of [...failed]) void again()
+    for (const again of [...failed]) void again().catch(() => undefined)
   })
 
   // Back's scroll restore waits for every section to draw.
   const drawn = holdScrollRestore()
-  void load().then(drawn)
+  void load()
+    .catch(() => undefined)
+    .then(drawn)
 
   return {
     banners,

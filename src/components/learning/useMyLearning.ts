@@ -60,31 +60,41 @@ export function useMyLearning() {
     })
   }
 
-  /** Settles once the courses and then the terms have, whatever became of them. */
-  function loadCourses(studentId: string): Promise<void> {
+  /**
+   * Settles once the courses and then the terms have, whatever became of them; rejects with
+   * the failure when the courses did not come.
+   */
+  async function loadCourses(studentId: string): Promise<void> {
     running.courses = true
     let termsLoaded = Promise.resolve()
-    return courseRead
-      .run(
-        (call) => listStudentCourses(studentId, call),
-        ({ data }) => {
-          running.courses = false
-          failed.value = false
-          courses.value = data
-          termsLoaded = loadTerms()
-        },
-        () => {
-          running.courses = false
-          failed.value = true
-        },
-      )
-      .then(() => termsLoaded)
+    let failure: { error: unknown } | undefined
+    await courseRead.run(
+      (call) => listStudentCourses(studentId, call),
+      ({ data }) => {
+        running.courses = false
+        failed.value = false
+        courses.value = data
+        termsLoaded = loadTerms()
+      },
+      (error) => {
+        running.courses = false
+        failed.value = true
+        failure = { error }
+      },
+    )
+    await termsLoaded
+    if (failure) throw failure.error
   }
 
-  /** The screen's load again: my courses, then the term lists. */
-  function retry(): Promise<void> {
+  /** The screen's load again: my courses, then the term lists; a failure keeps what is shown. */
+  function refresh(): Promise<void> {
     const studentId = studentIdOf(webClient.user)
     return studentId ? loadCourses(studentId) : Promise.resolve()
+  }
+
+  /** As `refresh`, where the screen itself tells a failure. */
+  function retry(): void {
+    refresh().catch(() => undefined)
   }
 
   function onUserReplaced(user: User): void {
@@ -103,13 +113,14 @@ export function useMyLearning() {
     }
     liveVisible.value = mayWatchLives(user)
     const studentId = studentIdOf(user)
-    if (studentId) void loadCourses(studentId)
+    if (studentId) loadCourses(studentId).catch(() => undefined)
   }
 
-  void retry()
-  watch(() => webClient.user, onUserReplaced)
-  // The frame's fetch of the record may finish while this screen's code is still loading.
+  // The frame's fetch of the record may finish while this screen's code is still loading: the
+  // record there is then the one the frame brought, and it is loaded once, as a replacement.
   if (webClient.sessionCheck === 'done') onUserReplaced(webClient.user)
+  else retry()
+  watch(() => webClient.user, onUserReplaced)
 
-  return { active, courses, failed, loading, terms, liveVisible, openTerms, retry }
+  return { active, courses, failed, loading, terms, liveVisible, openTerms, retry, refresh }
 }
