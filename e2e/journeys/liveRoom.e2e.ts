@@ -1,8 +1,8 @@
 // The live room on a slow or failing start: a session check that is still out after the first
-// second.
+// second, and the room's own players whose code can't be fetched.
 import { describe, expect, it } from 'vitest'
 import { useE2E, type Flavour, type Page } from '../harness'
-import { heldAnswer } from '../heldAnswer'
+import { heldAnswer, scriptsFailing } from '../heldAnswer'
 import { at, toast, toasts } from '../steps'
 
 const e2e = useE2E()
@@ -65,5 +65,46 @@ describe.each<Flavour>(['app', 'web'])('the live room (%s build)', (flavour) => 
       await page.getByRole('button', { name: '重新登录' }).click()
       await at(page, '/login')
     })
+  })
+
+  it.each([
+    ['the player kit', 'xgplayer-controls'],
+    ['its HLS kit', 'EXT-X-TARGETDURATION'],
+  ])(
+    'says so when the code of %s cannot be fetched, and plays after "重新加载"',
+    async (_name, marker) => {
+      const { page, errors, go } = await e2e.open(flavour, { signIn: 'demo' })
+      const restore = await scriptsFailing(page, marker)
+      await go(ROOM)
+      const player = page.locator('.live-room__player')
+      await player.getByText('播放器加载失败').waitFor()
+
+      await restore()
+      const reloaded = page.waitForEvent('load')
+      await player.getByRole('button', { name: '重新加载' }).click()
+      await reloaded
+      await playing(page)
+      await expect(page.getByText('播放器加载失败').count()).resolves.toBe(0)
+      expect(errors).toEqual([])
+    },
+  )
+})
+
+describe('the live chat whose code cannot be fetched (web build)', () => {
+  it('says so below the playing class, and opens after "重新加载"', async () => {
+    const { page, errors, go } = await e2e.open('web', { signIn: 'demo' })
+    const restore = await scriptsFailing(page, 'liveStudentConnect')
+    await go(ROOM)
+    const chatArea = page.locator('.live-room__chat')
+    await chatArea.getByText('聊天加载失败').waitFor()
+    await playing(page)
+
+    await restore()
+    const reloaded = page.waitForEvent('load')
+    await chatArea.getByRole('button', { name: '重新加载' }).click()
+    await reloaded
+    await page.locator('.chat__send').waitFor()
+    await expect(page.getByText('聊天加载失败').count()).resolves.toBe(0)
+    expect(errors).toEqual([])
   })
 })
