@@ -9,6 +9,6 @@ export const LIVE = 'l201'
 export const chatReady = (page: Page) =>
   page.locator('.chat__send', { hasText: '发送（Enter）' }).waitFor({ timeout: 10_000 })
 
-/** The names of the Socket.IO events in a payload the page sent. */
+/** The names of the Socket.IO events in a payload the page sent (with an ack id or not). */
 export const eventsIn = (payload: string): string[] =>
-  [...payload.matchAll(/42\["([A-Za-z]+)"/g)].map((match) => match[1]!)
+  [...payload.matchAll(/42\d*\["([A-Za-z]+)"/g)].map((match) => match[1]!)

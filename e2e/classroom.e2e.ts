@@ -35,13 +35,17 @@ describe('class registration', () => {
   })
 
   it.each([
-    ['both keys', '?courseId=c103&classroomId=cr301', '?courseId=c103&classroomId=cr301'],
-    ['no classroom', '?courseId=c103', '?courseId=c103&classroomId='],
+    ['both keys', '?courseId=c103&classroomId=cr301', { courseId: 'c103', classroomId: 'cr301' }],
+    ['no classroom', '?courseId=c103', { courseId: 'c103', classroomId: '' }],
   ])('sends a signed-out visitor to sign in, carrying %s', async (_case, query, carried) => {
     const { page, go } = await e2e.open('web')
     await go(`/class-register${query}`)
     await toast(page, '请先登录/注册')
-    await page.waitForURL((url) => url.pathname === '/login' && url.search === carried)
+    await page.waitForURL((url) => url.pathname === '/login')
+    expect(Object.fromEntries(new URL(page.url()).searchParams)).toEqual({
+      ...carried,
+      redirect: `/class-register${query}`,
+    })
   })
 
   it.each(['?courseId=c103', '?classroomId=cr301', ''])(

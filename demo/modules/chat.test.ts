@@ -101,6 +101,17 @@ describe('demo live chat', () => {
     ])
   })
 
+  it('acknowledges each message to its sender, and stores it trimmed with contact requests masked', async () => {
+    const { socket } = await join('demo', 's1001')
+    const ack = (studentId: string, message: string) =>
+      socket.timeout(5000).emitWithAck('message', { liveId: 'l201', studentId, message })
+    await expect(ack('s1003', '冒充老师')).resolves.toEqual({ ok: false })
+    await expect(ack('s1001', '   ')).resolves.toEqual({ ok: false })
+    const listed = until(socket, 'liveStudentConnect', (p) => texts(p).includes('想***问老师'))
+    await expect(ack('s1001', '  想加微信问老师 ')).resolves.toEqual({ ok: true })
+    expect(texts(await listed).at(-1)).toBe('想***问老师')
+  })
+
   it('refuses a join naming another student, and messages from outside the room', async () => {
     const socket = socketWith(await tokenFor('demo'))
     socket.emit('liveStudentConnect', { userData: { studentId: 's1003' }, liveId: 'l201' })

@@ -1,6 +1,7 @@
 // The live chat service: one room per live class on the demo's Socket.IO server. A connection
 // belongs to the user of its handshake token; events naming another student are refused, and
-// only administrators may mute.
+// only administrators may mute. A message is stored trimmed, with contact requests masked, and
+// acknowledged to its sender: `{ ok: true }` once stored, `{ ok: false }` when refused.
 import type { Server, Socket } from 'socket.io'
 import dayjs from 'dayjs'
 import type { DemoContext } from '../context'
@@ -33,6 +34,13 @@ const rooms = new Map<string, Room>()
 const servers = new Set<Server>()
 
 const roomName = (liveId: string) => `live:${liveId}`
+
+/** Words the room shows as stars: the school keeps contact requests out of the class chat. */
+const MASKED_WORDS = ['加微信', '加QQ', '私聊']
+
+function masked(text: string): string {
+  return MASKED_WORDS.reduce((shown, word) => shown.replaceAll(word, '*'.repeat(word.length)), text)
+}
 
 function roomOf(liveId: string): Room {
   let room = rooms.get(liveId)
@@ -128,18 +136,22 @@ function serve(socket: Socket, user: DemoUser): void {
     toRoom(liveId, 'onlineStudentIds', onlineIds(liveId))
   })
 
-  socket.on('message', (payload: unknown) => {
+  socket.on('message', (payload: unknown, ack?: unknown) => {
+    const answer = (ok: boolean) => {
+      if (typeof ack === 'function') ack({ ok })
+    }
     const fields = record(payload)
     const liveId = idText(fields.liveId)
     const live = findLive(liveId)
-    const text = fields.message
-    if (!live || !joinedRoom(liveId) || idText(fields.studentId) !== studentId) return
-    if (!isOnAir(live) || roomOf(liveId).blacklist.has(studentId)) return
-    if (typeof text !== 'string' || !text.trim() || text.length > MAX_MESSAGE_LENGTH) return
+    const text = typeof fields.message === 'string' ? fields.message.trim() : ''
+    if (!live || !joinedRoom(liveId) || idText(fields.studentId) !== studentId) return answer(false)
+    if (!isOnAir(live) || roomOf(liveId).blacklist.has(studentId)) return answer(false)
+    if (!text || text.length > MAX_MESSAGE_LENGTH) return answer(false)
     const room = roomOf(liveId)
-    room.messages.push({ timestamp: Date.now(), studentId, message: text, status: 1 })
+    room.messages.push({ timestamp: Date.now(), studentId, message: masked(text), status: 1 })
     room.messages.splice(0, Math.max(0, room.messages.length - MAX_MESSAGES))
     toRoom(liveId, 'liveStudentConnect', messageList(liveId))
+    answer(true)
   })
 
   const moderate = (block: boolean) => (payload: unknown) => {

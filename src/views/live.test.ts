@@ -93,6 +93,52 @@ describe('live room session', () => {
   })
 })
 
+describe('live room with a session check still out after a second', () => {
+  async function openWaiting() {
+    localStorage.setItem('token', 'tok-1')
+    await openRoom({})
+    useAppStore().webClient.sessionCheck = 'pending'
+    vi.advanceTimersByTime(1000)
+    await flushPromises()
+    expect(wrapper!.find('.live-room').exists()).toBe(false)
+    expect(feedback.toast).not.toHaveBeenCalled()
+    expect(router.currentRoute.value.path).toBe('/live')
+  }
+  afterEach(() => localStorage.removeItem('token'))
+
+  it('waits, and opens the room when the user record comes', async () => {
+    await openWaiting()
+    const { webClient } = useAppStore()
+    webClient.user = member
+    webClient.sessionCheck = 'done'
+    await flushPromises()
+    expect(wrapper!.find('.live-room').exists()).toBe(true)
+    expect(feedback.toast).not.toHaveBeenCalled()
+  })
+
+  it('tells a check that failed, with a way to check again or sign in', async () => {
+    await openWaiting()
+    useAppStore().webClient.sessionCheck = 'failed'
+    await flushPromises()
+    expect(wrapper!.text()).toContain('未能确认登录状态，请检查网络后重试')
+    expect(wrapper!.findAll('button').map((b) => b.text())).toEqual(['重试', '重新登录'])
+    expect(wrapper!.find('.live-room').exists()).toBe(false)
+    await wrapper!.findAll('button')[1]!.trigger('click')
+    await vi.waitFor(() => expect(router.currentRoute.value.path).toBe('/login'))
+  })
+
+  it('says "请先登录" and goes back when the check signs the user out', async () => {
+    await openWaiting()
+    localStorage.removeItem('token')
+    const { webClient } = useAppStore()
+    webClient.user = {}
+    webClient.sessionCheck = 'none'
+    await flushPromises()
+    expect(feedback.toast.mock.calls).toEqual([['请先登录']])
+    await vi.waitFor(() => expect(router.currentRoute.value.path).toBe('/course'))
+  })
+})
+
 describe('live room load', () => {
   it('says a failed live call failed, instead of "not begun", and tries again on "重新加载"', async () => {
     lives.getLive.mockRejectedValueOnce(new ApiError('network', undefined, 'network'))

@@ -1,21 +1,40 @@
-import { computed, onMounted, ref } from 'vue'
+import { computed, onMounted, ref, watch } from 'vue'
 import { useRoute, useRouter } from 'vue-router'
-import { bindClassroom, getClassroom } from '@/api/classroom'
-import { errorMessage } from '@/api/client'
+import { bindClassroom, getClassroom, queryClassroom } from '@/api/classroom'
+import { errorMessage, isOutcomeUnknown } from '@/api/client'
 import { getCourse } from '@/api/course'
-import { toast } from '@/app/feedback'
+import { showConfirmingResult, toast } from '@/app/feedback'
 import { queryText } from '@/app/query'
 import { useScreenScope } from '@/app/screenScope'
-import { useAppStore } from '@/app/store'
+import { loginFor } from '@/app/signInReturn'
+import { useAppStore, type WebClient } from '@/app/store'
+
+/** Settles once the session's user record is there, or known not to come; or on `signal`. */
+function userRecordSettled(webClient: WebClient, signal: AbortSignal): Promise<void> {
+  const settled = () =>
+    signal.aborted || Boolean(webClient.user.id) || webClient.sessionCheck !== 'pending'
+  if (settled()) return Promise.resolve()
+  return new Promise((resolve) => {
+    const done = () => {
+      stop()
+      signal.removeEventListener('abort', done)
+      resolve()
+    }
+    const stop = watch(settled, (now) => now && done())
+    signal.addEventListener('abort', done)
+  })
+}
 
 /**
  * The class registration: on arrival the classroom and the course of the address are
- * checked, one after the other, and taken over; joining sends what was taken over.
+ * checked, one after the other, and taken over; joining sends what was taken over, for the
+ * signed-in student once their record is there.
  */
 export function useClassRegistration() {
   const route = useRoute()
   const router = useRouter()
-  const { webClient } = useAppStore()
+  const session = useAppStore()
+  const { webClient } = session
   const scope = useScreenScope()
 
   const classroomId = ref('')
@@ -25,18 +44,28 @@ export function useClassRegistration() {
   const invalid = ref(false)
   const joining = ref(false)
   const disabled = computed(() => blocked.value || invalid.value)
+  // A join whose answer never came may have been done: until a look finds nothing, a tap
+  // looks instead of joining again.
+  let outcomeUnknown = false
+
+  /** To the sign-in, which comes back here; Back from it does not return to be sent again. */
+  function toSignIn(): void {
+    toast('请先登录/注册')
+    const login = router.resolve(loginFor(route.fullPath))
+    void router.replace({
+      path: login.path,
+      query: {
+        courseId: queryText(route.query.courseId),
+        classroomId: queryText(route.query.classroomId),
+        ...login.query,
+      },
+    })
+  }
 
   async function check(): Promise<void> {
     const wantedClassroom = queryText(route.query.classroomId)
     const wantedCourse = queryText(route.query.courseId)
-    if (!webClient.isLogin) {
-      toast('请先登录/注册')
-      void router.push({
-        path: '/login',
-        query: { courseId: wantedCourse, classroomId: wantedClassroom },
-      })
-      return
-    }
+    if (!webClient.isLogin) return toSignIn()
     if (!wantedClassroom || !wantedCourse) {
       toast('缺少必要参数，无法加入。')
       blocked.value = true
@@ -64,20 +93,63 @@ export function useClassRegistration() {
     }
   }
 
+  /** The signed-in student's id, once known; undefined, and said, when there is none. */
+  async function joiningStudent(): Promise<string | undefined> {
+    // A check that failed is asked again: the tap is the student's wish to go on.
+    if (!webClient.user.id && webClient.sessionCheck === 'failed') await session.keepUser()
+    await userRecordSettled(webClient, scope.signal)
+    if (scope.left) return
+    if (webClient.user.id) {
+      const studentId = webClient.user.student?.id
+      if (!studentId) toast('未找到学员信息，无法加入')
+      return studentId || undefined
+    }
+    if (webClient.isLogin) toast('未能确认登录状态，请检查网络后重试')
+    else toSignIn()
+  }
+
+  function joined(): void {
+    toast('加入训练营成功！')
+    void router.push('/my-learning')
+  }
+
+  /** Looks whether a join whose answer never came was done; only finding nothing frees it. */
+  async function confirm(studentId: string): Promise<void> {
+    const close = showConfirmingResult()
+    try {
+      const { data: classroom } = await queryClassroom(
+        { courseId: courseId.value, studentId },
+        { signal: scope.signal },
+      )
+      close()
+      if (scope.left) return
+      if (classroom) return joined()
+      outcomeUnknown = false
+      toast('加入失败，请稍后重试')
+    } catch {
+      close()
+      if (!scope.left) toast('暂时无法确认是否已加入，请稍后重试')
+    }
+  }
+
+  async function send(studentId: string): Promise<void> {
+    try {
+      await bindClassroom({ courseId: courseId.value, studentId, classroomId: classroomId.value })
+      if (!scope.left) joined()
+    } catch (error) {
+      if (scope.left) return
+      if (!isOutcomeUnknown(error)) return toast(errorMessage(error) ?? '加入失败，请稍后重试')
+      outcomeUnknown = true
+      await confirm(studentId)
+    }
+  }
+
   async function join(): Promise<void> {
     if (joining.value) return
     joining.value = true
     try {
-      await bindClassroom({
-        courseId: courseId.value,
-        studentId: webClient.user.student?.id ?? '',
-        classroomId: classroomId.value,
-      })
-      if (scope.left) return
-      toast('加入训练营成功！')
-      void router.push('/my-learning')
-    } catch (error) {
-      if (!scope.left) toast(errorMessage(error) ?? '加入失败，请稍后重试')
+      const studentId = await joiningStudent()
+      if (studentId) await (outcomeUnknown ? confirm(studentId) : send(studentId))
     } finally {
       joining.value = false
     }

@@ -13,6 +13,8 @@ class FakeSocket {
   connected = true
   sent: [string, unknown][] = []
   held: [string, unknown][] = []
+  /** The acknowledgement callbacks of what was sent, in order. */
+  acks: ((answer: unknown) => void)[] = []
   private handlers = new Map<string, ((payload: unknown) => void)[]>()
   constructor(
     readonly origin: string,
@@ -22,8 +24,9 @@ class FakeSocket {
     this.handlers.set(event, [...(this.handlers.get(event) ?? []), handler])
     return this
   }
-  emit(event: string, payload: unknown) {
+  emit(event: string, payload: unknown, ack?: (answer: unknown) => void) {
     ;(this.connected ? this.sent : this.held).push([event, payload])
+    if (ack) this.acks.push(ack)
     return this
   }
   connect = vi.fn(() => {
@@ -284,12 +287,15 @@ describe('a message on a link that may have died', () => {
   }
 
   it.each([
-    ['is listed', [msg('s1', '在吗')], '', false],
-    ['is not listed, into an empty field', [msg('s2', '在吗')], '在吗', true],
-  ])('keeps the field as it is when the message %s', async (_name, list, draft, lost) => {
+    ['is listed', [msg('s1', '在吗')], undefined, '', false],
+    ['is not listed, into an empty field', [msg('s2', '在吗')], undefined, '在吗', true],
+    ['is acknowledged, and listed masked', [msg('s1', '在*')], { ok: true }, '', false],
+    ['is refused by the service', [], { ok: false }, '在吗', true],
+  ])('keeps the field as it is when the message %s', async (_name, list, answer, draft, lost) => {
     const { chat, socket, send, serve } = await open()
     await afterCountdown()
     await send('在吗')
+    if (answer) socket.acks.at(-1)!(answer)
     await serve('liveStudentConnect', { messages: list })
     await afterGivingUp()
     expect(draftOf(chat)).toBe(draft)

@@ -130,42 +130,116 @@ export function coursewareUrl(url: string, page = window.location.href): string 
   }
 }
 
-/** Whether a room list holds a message of `studentId` with exactly `text`. */
-export function isListed(messages: ChatMessage[], studentId: string, text: string): boolean {
-  return messages.some((m) => sameId(m.studentId, studentId) && m.message === text)
+/** A message's time as a number, when its `timestamp` reads as a moment; else undefined. */
+export function messageTime(timestamp: unknown): number | undefined {
+  if (typeof timestamp === 'number') return Number.isFinite(timestamp) ? timestamp : undefined
+  if (typeof timestamp !== 'string' || timestamp.trim() === '') return undefined
+  const number = Number(timestamp)
+  if (Number.isFinite(number)) return number
+  const moment = dayjs(timestamp)
+  return moment.isValid() ? moment.valueOf() : undefined
 }
 
-export interface DeliveryWatch {
-  /** A message has gone out: it must show up in a room list within the watch's time. */
-  sent(text: string): void
-  /** A room list arrived: what it holds counts as delivered. */
-  listed(messages: ChatMessage[], studentId: string): void
-  stop(): void
+const messageKey = (message: ChatMessage) => `${String(message.timestamp)}|${message.studentId}`
+
+/** What a room list held when a message went out: what came later can be told from it. */
+interface ListBefore {
+  /** The newest time of the list, in the service's own clock. */
+  newest: number | undefined
+  /** The viewer's own entries, by `messageKey`. */
+  own: Set<string>
+}
+
+function listBefore(held: ChatMessage[], studentId: string): ListBefore {
+  let newest: number | undefined
+  const own = new Set<string>()
+  for (const message of held) {
+    const time = messageTime(message.timestamp)
+    if (time !== undefined && (newest === undefined || time > newest)) newest = time
+    if (sameId(message.studentId, studentId)) own.add(messageKey(message))
+  }
+  return { newest, own }
 }
 
 /**
- * A link can die without closing, and what goes into it is lost without a word: a message
- * counts as delivered only once a room list holds it, and is handed to `lost` otherwise.
+ * Whether `message` is the viewer's own `text` (both trimmed, as the service may trim) and
+ * arrived after `before`: it was not held then, and its time is not older than the list was.
+ * Times, unlike positions, survive the oldest entries dropping out of a capped list.
+ */
+function arrivedAfter(
+  message: ChatMessage,
+  studentId: string,
+  text: string,
+  before: ListBefore,
+): boolean {
+  if (!sameId(message.studentId, studentId) || message.message.trim() !== text.trim()) return false
+  if (before.own.has(messageKey(message))) return false
+  const time = messageTime(message.timestamp)
+  return before.newest === undefined || time === undefined || time >= before.newest
+}
+
+export interface DeliveryWatch {
+  /**
+   * A message has gone out while the room's list was `held`. Returns what to call with the
+   * service's acknowledgement: `accepted` false when the service refused the message.
+   */
+  sent(text: string, held: ChatMessage[], studentId: string): (accepted: boolean) => void
+  /** A room list arrived: the viewer's own entries in it that are new settle sent messages. */
+  listed(messages: ChatMessage[]): void
+  stop(): void
+}
+
+interface Pending {
+  text: string
+  studentId: string
+  before: ListBefore
+  timer: ReturnType<typeof setTimeout>
+}
+
+/**
+ * A link can die without closing, and what goes into it is lost without a word. A message is
+ * delivered once the service acknowledges it (a masked or trimmed text included). A service that
+ * gives no acknowledgement in time leaves it to the room's lists: a new entry of the viewer's
+ * with the same text. Each entry settles one message only, so a repeated text lost on the way
+ * is not taken for delivered. What neither settles in time is handed to `lost`.
  */
 export function watchDelivery(giveUpMs: number, lost: (text: string) => void): DeliveryWatch {
-  let pending: { text: string; timer: ReturnType<typeof setTimeout> }[] = []
+  let pending: Pending[] = []
+  const settledBy = new Set<string>()
+
+  function settle(entry: Pending): boolean {
+    if (!pending.includes(entry)) return false
+    clearTimeout(entry.timer)
+    pending = pending.filter((other) => other !== entry)
+    return true
+  }
+
   return {
-    sent(text) {
-      const entry = {
+    sent(text, held, studentId) {
+      const entry: Pending = {
         text,
+        studentId,
+        before: listBefore(held, studentId),
         timer: setTimeout(() => {
-          pending = pending.filter((other) => other !== entry)
-          lost(text)
+          if (settle(entry)) lost(text)
         }, giveUpMs),
       }
       pending.push(entry)
+      return (accepted) => {
+        if (settle(entry) && !accepted) lost(text)
+      }
     },
-    listed(messages, studentId) {
-      pending = pending.filter((entry) => {
-        if (!isListed(messages, studentId, entry.text)) return true
-        clearTimeout(entry.timer)
-        return false
-      })
+    listed(messages) {
+      for (const entry of [...pending]) {
+        const found = messages.find(
+          (message) =>
+            !settledBy.has(messageKey(message)) &&
+            arrivedAfter(message, entry.studentId, entry.text, entry.before),
+        )
+        if (!found) continue
+        settledBy.add(messageKey(found))
+        settle(entry)
+      }
     },
     stop() {
       for (const entry of pending) clearTimeout(entry.timer)

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import dayjs from 'dayjs'
 import type { Live } from '@/api/lives'
-import { hasEnded, playerArea } from './liveRoom'
+import { hasEnded, playerArea, signInStanding } from './liveRoom'
 
 const now = dayjs('2025-03-01T20:00:00+08:00')
 const live = (fields: Partial<Live>): Live => ({
@@ -31,5 +31,19 @@ describe('the room player area', () => {
     ['unreadable', '', false],
   ])('a class that ended %s: %s', (_name, liveEndTime, ended) => {
     expect(hasEnded(live({ liveEndTime }), now)).toBe(ended)
+  })
+})
+
+describe('who the room counts on after its first second', () => {
+  it.each([
+    ['a user record with an id', 'u1', true, 'done', 'signedIn'],
+    ['a user record kept while a new check runs', 'u1', true, 'pending', 'signedIn'],
+    ['a stored token still being checked', undefined, true, 'pending', 'checking'],
+    ['a stored token whose check failed', undefined, true, 'failed', 'checkFailed'],
+    ['a check done without a user', undefined, true, 'done', 'signedOut'],
+    ['no token, whatever the check said', undefined, false, 'failed', 'signedOut'],
+    ['no token at all', undefined, false, 'none', 'signedOut'],
+  ] as const)('%s', (_name, userId, tokenStored, check, standing) => {
+    expect(signInStanding({ userId, tokenStored, check })).toBe(standing)
   })
 })

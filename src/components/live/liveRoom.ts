@@ -1,5 +1,6 @@
 import dayjs, { type Dayjs } from 'dayjs'
 import type { Live } from '@/api/lives'
+import type { SessionCheck } from '@/app/store'
 
 export type PlayerArea = 'failed' | 'stream' | 'recording' | 'waiting' | 'ended'
 
@@ -17,4 +18,23 @@ export function playerArea(live: Live | null, ended: boolean, failed: boolean): 
   if (live?.isLive === true) return 'stream'
   if (live?.vid) return 'recording'
   return ended ? 'ended' : 'waiting'
+}
+
+/** Where the room stands on who is there, once its first second has passed. */
+export type SignInStanding = 'signedIn' | 'checking' | 'checkFailed' | 'signedOut'
+
+/**
+ * A user record with an id is someone signed in. Without one, a stored token whose check is
+ * still out is waited for, and one whose check failed is told; anything else is nobody.
+ */
+export function signInStanding(session: {
+  userId: unknown
+  tokenStored: boolean
+  check: SessionCheck
+}): SignInStanding {
+  if (session.userId) return 'signedIn'
+  if (!session.tokenStored) return 'signedOut'
+  if (session.check === 'pending') return 'checking'
+  if (session.check === 'failed') return 'checkFailed'
+  return 'signedOut'
 }

@@ -16,7 +16,7 @@ import {
   type ChatUser,
 } from './liveChat'
 
-// A message not listed by the room within this time is given back to the viewer.
+// A message neither acknowledged nor listed by the room within this time is given back.
 const UNCONFIRMED_MS = 5000
 
 export interface ChatSocketOptions {
@@ -24,7 +24,7 @@ export interface ChatSocketOptions {
   liveId: () => string
   /** Events are taken only for this class: the live record's id, empty until it has arrived. */
   roomId: () => string
-  /** A message that no room list held in time; it is not sent again by itself. */
+  /** A message the service refused, or that nothing settled in time; not sent again by itself. */
   lost: (text: string) => void
   /** What the room's events bring, once taken. */
   on: {
@@ -70,7 +70,7 @@ export function useChatSocket(options: ChatSocketOptions) {
   function subscribe(): void {
     on('liveStudentConnect', (payload) => {
       messages.value = attachUsers(parseMessages(payload.messages), users.value)
-      delivery.listed(messages.value, viewerStudentId.value)
+      delivery.listed(messages.value)
       options.on.listReplaced()
     })
     on('liveUserList', (payload) => {
@@ -114,8 +114,14 @@ export function useChatSocket(options: ChatSocketOptions) {
     if (!socket.connected) return false
     const studentId = viewerStudentId.value
     if (studentId) {
-      socket.emit('message', { liveId: options.liveId(), studentId, message: text })
-      delivery.sent(text)
+      const acknowledged = delivery.sent(text, messages.value, studentId)
+      // A plain acknowledgement, not Socket.IO's timed one: that one fails as soon as the link
+      // drops, before the list sent on joining again could show that the message got through.
+      socket.emit(
+        'message',
+        { liveId: options.liveId(), studentId, message: text },
+        (answer: unknown) => acknowledged(!(isRecord(answer) && answer.ok === false)),
+      )
     }
     return true
   }

@@ -1,11 +1,12 @@
 import { computed, onBeforeUnmount, onMounted, ref, watch } from 'vue'
 import { useRouter } from 'vue-router'
+import { storedToken } from '@/api/client'
 import { getLive, mayWatchLives, type Live } from '@/api/lives'
 import { toast } from '@/app/feedback'
 import { goBack } from '@/app/goBack'
 import { useLatest } from '@/app/screenScope'
 import { useAppStore } from '@/app/store'
-import { hasEnded, playerArea } from './liveRoom'
+import { hasEnded, playerArea, signInStanding } from './liveRoom'
 
 /** The class of the room, read once (and again on "重新加载"): nothing polls the service. */
 export function useLiveRecord(liveId: string) {
@@ -35,15 +36,20 @@ const SIGN_IN_WAIT_MS = 1000
 const REFUSAL_MS = 1500
 
 /**
- * Who may be in the room. The user record may still be on its way: a second after opening,
- * a room without a signed-in user says so and goes back. One without the right to watch is sent
- * to the learner's screen; signing out in the room goes back without a word.
+ * Who may be in the room. The user record may still be on its way: a second after opening, a
+ * room with a token whose check is still out waits for it, and tells a check that failed; one
+ * without a signed-in user says so and goes back. One without the right to watch is sent to
+ * the learner's screen; signing out in the room goes back without a word.
  */
 export function useRoomAccess() {
   const router = useRouter()
   const { webClient } = useAppStore()
   const visible = ref(false)
+  // `waiting`: the first second has passed without a user record; the session decides.
+  const phase = ref<'opening' | 'waiting' | 'settled'>('opening')
+  const sessionFailed = ref(false)
   const permitted = computed(() => mayWatchLives(webClient.user))
+  let left = false
   let signInTimer: ReturnType<typeof setTimeout> | undefined
   let refusalTimer: ReturnType<typeof setTimeout> | undefined
 
@@ -53,31 +59,63 @@ export function useRoomAccess() {
     refusalTimer = setTimeout(() => void router.push('/my-learning'), REFUSAL_MS)
   }
 
-  function check(atCreation: boolean): void {
-    if (webClient.user.id) {
-      visible.value = true
-      if (!mayWatchLives(webClient.user)) refuse()
-    } else if (!atCreation) {
-      visible.value = false
-      goBack(router)
+  function showRoom(): void {
+    visible.value = true
+    if (!mayWatchLives(webClient.user)) refuse()
+  }
+
+  function leave(message?: string): void {
+    if (left) return
+    left = true
+    phase.value = 'settled'
+    sessionFailed.value = false
+    visible.value = false
+    if (message) toast(message)
+    goBack(router)
+  }
+
+  function followSession(): void {
+    const standing = signInStanding({
+      userId: webClient.user.id,
+      tokenStored: storedToken() !== null,
+      check: webClient.sessionCheck,
+    })
+    sessionFailed.value = standing === 'checkFailed'
+    if (standing === 'signedIn') {
+      phase.value = 'settled'
+      showRoom()
+    } else if (standing === 'signedOut') {
+      leave('请先登录')
     }
   }
 
-  check(true)
+  function userReplaced(atCreation: boolean): void {
+    if (phase.value === 'waiting') return followSession()
+    if (webClient.user.id) showRoom()
+    else if (!atCreation) leave()
+  }
+
+  userReplaced(true)
   watch(
     () => webClient.user,
-    () => check(false),
+    () => userReplaced(false),
+  )
+  watch(
+    () => webClient.sessionCheck,
+    () => {
+      if (phase.value === 'waiting') followSession()
+    },
   )
 
   onMounted(() => {
     signInTimer = setTimeout(() => {
       if (webClient.user.id) {
+        phase.value = 'settled'
         visible.value = true
-      } else {
-        toast('请先登录')
-        visible.value = false
-        goBack(router)
+        return
       }
+      phase.value = 'waiting'
+      followSession()
     }, SIGN_IN_WAIT_MS)
   })
 
@@ -86,5 +124,10 @@ export function useRoomAccess() {
     clearTimeout(refusalTimer)
   })
 
-  return { shown: computed(() => visible.value && permitted.value) }
+  return {
+    shown: computed(() => visible.value && permitted.value),
+    /** A stored session's check is still out after the first second. */
+    checking: computed(() => phase.value === 'waiting' && !sessionFailed.value),
+    sessionFailed,
+  }
 }

@@ -95,6 +95,8 @@ export function useKitPlayer(
   url: () => string,
   options: Pick<KitPlayerOptions, 'isLive' | 'hls'> & {
     onCreated?: (player: KitPlayer) => void
+    /** The kit's code could not be fetched, or its player not be made. */
+    onFailed?: () => void
   } = {},
 ): void {
   let player: KitPlayer | null = null
@@ -114,7 +116,8 @@ export function useKitPlayer(
       })
       if (player) options.onCreated?.(player)
     } catch {
-      // A kit that fails to load leaves the black box; nothing to report.
+      // Without `onFailed` a kit that fails to load leaves the black box.
+      if (!removal.signal.aborted) options.onFailed?.()
     }
   })
 
