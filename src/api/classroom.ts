@@ -35,6 +35,6 @@ export function queryClassroom(query: { courseId: string; studentId: string }, c
   )
 }
 
-export function bindClassroom(request: JoinRequest) {
-  return apiClient.post<unknown>('/classroom/student-bind-classroom', request)
+export function bindClassroom(request: JoinRequest, call?: CallOptions) {
+  return apiClient.post<unknown>('/classroom/student-bind-classroom', request, call)
 }

@@ -63,8 +63,8 @@ function readOrder(value: unknown): Order | null {
 }
 
 /** The order made; none when the answer holds no order. */
-export function createOrder(request: OrderRequest | Record<string, never>) {
-  return readAnswer(apiClient.post('/order', request), readOrder)
+export function createOrder(request: OrderRequest | Record<string, never>, call?: CallOptions) {
+  return readAnswer(apiClient.post('/order', request, call), readOrder)
 }
 
 /** The order and its course; none when the answer holds no order. */

@@ -74,12 +74,15 @@ describe('membership checkout', () => {
       expect.anything(),
     )
     expect(api.getPayVip).toHaveBeenCalledWith('v2', expect.anything())
-    expect(api.createOrder).toHaveBeenCalledWith({
-      productType: 'vip',
-      description: 'KOLMI Pro（年度会员）',
-      productExtKey: 'year',
-      productId: 'v2',
-    })
+    expect(api.createOrder).toHaveBeenCalledWith(
+      {
+        productType: 'vip',
+        description: 'KOLMI Pro（年度会员）',
+        productExtKey: 'year',
+        productId: 'v2',
+      },
+      expect.anything(),
+    )
     expect(step('订单支付')).toBe(true)
     expect(wrapper.find('.van-card__title').text()).toBe('KOLMI Pro（年度会员）')
     expect(wrapper.text()).toContain('订单号：KM7')

@@ -131,11 +131,14 @@ describe('course checkout', () => {
     const { wrapper, router } = await open({ courseId: 'c102' }, { from: '/course-detail?id=c102' })
     await wrapper.find('.buy__submit button').trigger('click')
     await flushPromises()
-    expect(api.createOrder).toHaveBeenCalledWith({
-      productId: 'c102',
-      productType: 'course',
-      description: '混音实战',
-    })
+    expect(api.createOrder).toHaveBeenCalledWith(
+      {
+        productId: 'c102',
+        productType: 'course',
+        description: '混音实战',
+      },
+      expect.anything(),
+    )
     expect(router.currentRoute.value.fullPath).toBe('/buy?orderNumber=KM9')
     // In place of the confirm step: Back returns to the course.
     expect(router.options.history.state.back).toBe('/course-detail?id=c102')
@@ -194,7 +197,7 @@ describe('course checkout', () => {
     expect(feedback.toast).toHaveBeenCalledWith('课程获取错误')
     await wrapper.find('.buy__submit button').trigger('click')
     await flushPromises()
-    expect(api.createOrder).toHaveBeenCalledWith({})
+    expect(api.createOrder).toHaveBeenCalledWith({}, expect.anything())
   })
 
   it.each([
@@ -435,6 +438,26 @@ describe('course checkout: an order whose answer never came', () => {
     expect(feedback.toast).toHaveBeenCalledWith(CREATE_FAILED)
     expect(wrapper.find('.buy__submit .van-button--loading').exists()).toBe(false)
     expect(router.currentRoute.value.fullPath).toBe('/buy?courseId=c102')
+  })
+
+  it('sends a creation whose outcome is unknown again under its first key, a refused one under a new key', async () => {
+    const { wrapper } = await open({ courseId: 'c102' })
+    const keys = () => api.createOrder.mock.calls.map(([, call]) => call?.idempotencyKey)
+    const tap = async () => {
+      await wrapper.find('.buy__submit button').trigger('click')
+      await flushPromises()
+    }
+    api.findPendingCourseOrder.mockResolvedValue(undefined)
+    api.createOrder.mockRejectedValueOnce(failures['a time-out']())
+    await tap()
+    api.createOrder.mockRejectedValueOnce(new ApiError('status 400', { status: 400, data: {} }))
+    await tap()
+    api.createOrder.mockRejectedValueOnce(new ApiError('status 400', { status: 400, data: {} }))
+    await tap()
+    const [first, again, fresh] = keys()
+    expect(first).toEqual(expect.any(String))
+    expect(again).toBe(first)
+    expect(fresh).not.toBe(first)
   })
 
   it('sells nothing more while the look fails, and offers "重试"', async () => {

@@ -1,6 +1,6 @@
 import { computed, onMounted, ref, watch } from 'vue'
 import { useRoute, useRouter } from 'vue-router'
-import { isOutcomeUnknown, type CallOptions } from '@/api/client'
+import { isOutcomeUnknown, newIdempotencyKey, type CallOptions } from '@/api/client'
 import {
   createOrder,
   findOrderByNumber,
@@ -104,21 +104,27 @@ export function useCheckoutOrder(load: (call: CallOptions) => Promise<void>) {
     else toast(CREATE_FAILED)
   }
 
+  let orderKey: string | undefined
+
   /** Makes the order; a pending one is named in the address and opened for paying. */
   async function placeOrder(
     request: OrderRequest | Record<string, never>,
     findMade: FindMade,
   ): Promise<void> {
     let created: Order | null
+    // Kept while the last creation's outcome is unknown, so sending it again can't make a second.
+    orderKey ??= newIdempotencyKey()
     try {
       // A write: it finishes even if the screen is left.
-      created = (await createOrder(request)).data
+      created = (await createOrder(request, { idempotencyKey: orderKey })).data
     } catch (error) {
       if (scope.left) return
-      if (isOutcomeUnknown(error)) await lookForMade(findMade)
-      else toast(CREATE_FAILED)
+      if (isOutcomeUnknown(error)) return lookForMade(findMade)
+      orderKey = undefined
+      toast(CREATE_FAILED)
       return
     }
+    orderKey = undefined
     if (scope.left || created?.status !== ORDER_PENDING) return
     // Shown until the lookup that the new address starts answers.
     show(created)

@@ -121,11 +121,10 @@ describe('class registration', () => {
     expect(button().attributes('disabled')).toBeUndefined()
     await button().trigger('click')
     await flushPromises()
-    expect(api.bindClassroom).toHaveBeenCalledWith({
-      courseId: 'c103',
-      studentId: 's1',
-      classroomId: 'cr301',
-    })
+    expect(api.bindClassroom).toHaveBeenCalledWith(
+      { courseId: 'c103', studentId: 's1', classroomId: 'cr301' },
+      expect.anything(),
+    )
     expect(feedback.toast).toHaveBeenCalledWith('加入训练营成功！')
     expect(router.currentRoute.value.path).toBe('/my-learning')
   })
@@ -151,7 +150,10 @@ describe('class registration', () => {
     webClient.user = { id: 'u1', student: { id: 's7' } }
     webClient.sessionCheck = 'done'
     await flushPromises()
-    expect(api.bindClassroom).toHaveBeenCalledWith(expect.objectContaining({ studentId: 's7' }))
+    expect(api.bindClassroom).toHaveBeenCalledWith(
+      expect.objectContaining({ studentId: 's7' }),
+      expect.anything(),
+    )
     expect(router.currentRoute.value.path).toBe('/my-learning')
   })
 

@@ -1,7 +1,7 @@
 import { computed, onMounted, ref, watch } from 'vue'
 import { useRoute, useRouter } from 'vue-router'
 import { bindClassroom, getClassroom, queryClassroom } from '@/api/classroom'
-import { errorMessage, isOutcomeUnknown } from '@/api/client'
+import { errorMessage, isOutcomeUnknown, newIdempotencyKey } from '@/api/client'
 import { getCourse } from '@/api/course'
 import { showConfirmingResult, toast } from '@/app/feedback'
 import { queryText } from '@/app/query'
@@ -47,6 +47,7 @@ export function useClassRegistration() {
   // A join whose answer never came may have been done: until a look finds nothing, a tap
   // looks instead of joining again.
   let outcomeUnknown = false
+  let joinKey: string | undefined
 
   /** To the sign-in, which comes back here; Back from it does not return to be sent again. */
   function toSignIn(): void {
@@ -133,12 +134,19 @@ export function useClassRegistration() {
   }
 
   async function send(studentId: string): Promise<void> {
+    // Kept while the join's outcome is unknown, so sending it again can't join twice.
+    joinKey ??= newIdempotencyKey()
     try {
-      await bindClassroom({ courseId: courseId.value, studentId, classroomId: classroomId.value })
+      const request = { courseId: courseId.value, studentId, classroomId: classroomId.value }
+      await bindClassroom(request, { idempotencyKey: joinKey })
+      joinKey = undefined
       if (!scope.left) joined()
     } catch (error) {
       if (scope.left) return
-      if (!isOutcomeUnknown(error)) return toast(errorMessage(error) ?? '加入失败，请稍后重试')
+      if (!isOutcomeUnknown(error)) {
+        joinKey = undefined
+        return toast(errorMessage(error) ?? '加入失败，请稍后重试')
+      }
       outcomeUnknown = true
       await confirm(studentId)
     }
