@@ -64,10 +64,11 @@ async function drumLessonWithHomework(page: Page): Promise<void> {
 describe.each(FLAVOURS)('%s: handing in homework', (flavour) => {
   it("shows each lesson's own homework state, and the hand-in looks for an earlier one first", async () => {
     await handedInBefore('c101', 'm1002')
-    const { page, errors, go } = await e2e.open(flavour, { signIn: 'demo' })
+    const { page, errors, go, settled } = await e2e.open(flavour, { signIn: 'demo' })
     await drumLessonWithHomework(page)
     await go('/play?courseId=c101&materialId=m1002')
     await handInButton(page).getByText('当前作业已完成').waitFor()
+    await settled()
 
     // Another lesson: its own check is still out, then fails.
     const checks = holdChecks(page)
