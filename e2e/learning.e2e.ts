@@ -38,7 +38,7 @@ describe('course playback', () => {
     expect(errors).toEqual([])
   })
 
-  it('moves the save to the tapped lesson and refuses a lesson without video', async () => {
+  it('moves the save to the tapped lesson and refuses a lesson without video, saving the one playing', async () => {
     const { page, errors, go } = await e2e.open('web', { signIn: 'demo' })
     await page.clock.install()
     const saves = recordSaves(page)
@@ -63,8 +63,11 @@ describe('course playback', () => {
 
     await row(page, '编曲回顾').click()
     await expect(toast(page)).resolves.toBe('课程未上传视频，请联系客服处理...')
+    // The lesson still playing is saved on, on its own timer.
     await page.clock.runFor(30_000)
-    expect(saves.map((s) => s.materialId)).toEqual(['m1001', 'm1003', 'm1003'])
+    await expect
+      .poll(() => saves.map((s) => s.materialId))
+      .toEqual(['m1001', 'm1003', 'm1003', 'm1003', 'm1003'])
     expect(await page.locator('.course-play__title').innerText()).toBe('鼓组律动编写')
     expect(errors).toEqual([])
   })

@@ -1,8 +1,17 @@
 // A student studying lessons: a slow video, leaving a lesson in every way and coming back,
-// the page hidden and closed, a page load whose session check fails.
+// the page hidden and closed, a page load whose session check fails, a lesson that can't open.
 import { describe, expect, it } from 'vitest'
-import { useE2E, type Flavour, type Page } from '../harness'
-import { lessonRow, recordRead, recordSaves, seekTo, videoTime } from '../playbackPage'
+import { useE2E, type Flavour, type OpenedPage, type Page } from '../harness'
+import {
+  lessonRow,
+  recordRead,
+  recordSaves,
+  seekTo,
+  shownVid,
+  videoTime,
+  type SavedRecord,
+} from '../playbackPage'
+import { toast } from '../steps'
 
 const e2e = useE2E()
 const LESSON = '/play?courseId=c101&materialId=m1001'
@@ -38,6 +47,17 @@ async function savePosition(materialId: string, seconds: number): Promise<void> 
 
 const FLAVOURS: Flavour[] = ['app', 'web']
 
+/** The first lesson opened with the page's clock held, once its record was read; its saves. */
+async function openHeld({ page, go }: OpenedPage): Promise<SavedRecord[]> {
+  await page.clock.install()
+  const saves = recordSaves(page)
+  const read = recordRead(page, 'm1001')
+  await go(LESSON)
+  await holdClock(page)
+  await read
+  return saves
+}
+
 /** On the course detail: the catalogue tab, then the lesson. */
 async function openLesson(page: Page, title: string): Promise<void> {
   await page.locator('.van-tab', { hasText: '课程目录' }).click()
@@ -47,15 +67,11 @@ async function openLesson(page: Page, title: string): Promise<void> {
 describe.each(FLAVOURS)('%s: studying a lesson', (flavour) => {
   it('keeps the saved place while a slow video has not reached it yet', async () => {
     await savePosition('m1001', 4)
-    const { page, errors, go } = await e2e.open(flavour, { signIn: 'demo' })
+    const opened = await e2e.open(flavour, { signIn: 'demo' })
+    const { page, errors } = opened
     // The video reports 0 for 15 s before it reaches the resume point.
     await page.addInitScript(() => localStorage.setItem('demoSlowVideo', '15000'))
-    await page.clock.install()
-    const saves = recordSaves(page)
-    const read = recordRead(page, 'm1001')
-    await go(LESSON)
-    await holdClock(page)
-    await read
+    const saves = await openHeld(opened)
     await expect(videoTime(page)).resolves.toBe(0)
 
     await page.clock.runFor(10_000)
@@ -113,12 +129,9 @@ describe.each(FLAVOURS)('%s: studying a lesson', (flavour) => {
   })
 
   it('saves where it was when the page is hidden and when it is left', async () => {
-    const { page, errors, go } = await e2e.open(flavour, { signIn: 'demo' })
-    await page.clock.install()
-    const read = recordRead(page, 'm1001')
-    await go(LESSON)
-    await holdClock(page)
-    await read
+    const opened = await e2e.open(flavour, { signIn: 'demo' })
+    const { page, errors } = opened
+    await openHeld(opened)
     await videoTime(page)
     await seekTo(page, 3)
     // The student switches to another app: the page is hidden.
@@ -146,6 +159,70 @@ describe.each(FLAVOURS)('%s: studying a lesson', (flavour) => {
     })
     await page.goto('about:blank')
     await expect.poll(() => savedPosition('m1001'), { timeout: 5000 }).toBe(5)
+  })
+
+  it('keeps the lesson being watched in the address, for Back, a reload and a hand-in', async () => {
+    const { page, errors, go } = await e2e.open(flavour, { signIn: 'demo' })
+    await go('/course-detail?id=c101')
+    await openLesson(page, '课程导学')
+    await page.waitForURL(/\/play\?courseId=c101&materialId=m1001$/)
+    await videoTime(page)
+
+    // The address follows a lesson once it plays.
+    await lessonRow(page, '鼓组律动编写').click()
+    await page.waitForURL(/\/play\?courseId=c101&materialId=m1003$/)
+    await expect.poll(() => shownVid(page)).toBe('demo_vid_003')
+    await page.reload()
+    await page.locator('.course-play__title', { hasText: '鼓组律动编写' }).waitFor()
+    await expect.poll(() => shownVid(page)).toBe('demo_vid_003')
+
+    // A hand-in comes back to its own lesson.
+    await lessonRow(page, '和弦进行与低音线').click()
+    await page.waitForURL(/materialId=m1002$/)
+    await page.locator('.course-play__hand-in', { hasText: '提交作业' }).click()
+    await page.waitForURL(/\/submit-homework\?/)
+    await page.getByText('1. 使用至少四种和弦').waitFor()
+    await page.locator('.submit-homework__submit', { hasText: '提交' }).click()
+    await toast(page, '作业提交成功')
+    await page.waitForURL(/\/play\?courseId=c101&materialId=m1002$/)
+    await page.locator('.course-play__title', { hasText: '和弦进行与低音线' }).waitFor()
+    await page.locator('.course-play__hand-in', { hasText: '当前作业已完成' }).waitFor()
+
+    // The lessons played replaced each other: one Back leaves for the course.
+    await page.goBack()
+    await page.waitForURL(/\/course-detail\?id=c101$/)
+    expect(errors).toEqual([])
+  })
+
+  it.each([
+    ['the network is lost', null],
+    ['the lesson cannot be fetched', '**/api/material/m1003'],
+    ['its record cannot be read', '**/api/students/s1001/records?*materialId=m1003*'],
+  ])('goes on saving the lesson playing when another is tapped and %s', async (_case, failing) => {
+    const opened = await e2e.open(flavour, { signIn: 'demo' })
+    const { page, context, errors } = opened
+    const saves = await openHeld(opened)
+    await videoTime(page)
+    await seekTo(page, 6)
+
+    if (failing) await page.route(failing, (route) => route.abort('connectionreset'))
+    else await context.setOffline(true)
+    await lessonRow(page, '鼓组律动编写').click()
+    await toast(page, '课时加载失败，请检查网络后重试')
+    await context.setOffline(false)
+    if (failing) await page.unroute(failing)
+
+    // The lesson playing stays shown and in the address, and its timer goes on.
+    expect(await page.locator('.course-play__title').innerText()).toBe('课程导学')
+    await expect(lessonRow(page, '课程导学').innerText()).resolves.toContain('正在播放')
+    expect(new URL(page.url()).searchParams.get('materialId')).toBe('m1001')
+    await seekTo(page, 8)
+    await page.clock.runFor(10_000)
+    await expect
+      .poll(() => saves.map((s) => [s.materialId, s.videoWatchedDuration]))
+      .toEqual([['m1001', 8]])
+    await expect.poll(() => savedPosition('m1001')).toBe(8)
+    expect(errors).toEqual([])
   })
 
   it.each([

@@ -7,6 +7,7 @@ import 'vant/es/toast/style'
 // is idle (`prefetchDialogs`), or on first use. Without it (offline before then) the browser's
 // own boxes stand in, so a question is never lost.
 type DialogKit = typeof import('vant/es/dialog')
+type DialogOptions = Parameters<DialogKit['showDialog']>[0]
 let dialogKit: Promise<DialogKit> | undefined
 
 function loadDialogs(): Promise<DialogKit> {
@@ -66,6 +67,21 @@ function nameOpenDialogs(): void {
   })
 }
 
+interface OpenQuestion {
+  key: string
+  answer: Promise<boolean>
+  unanswered: () => void
+}
+
+// The kit shows one dialog at a time: a new one takes the place of the one open.
+let openQuestion: OpenQuestion | undefined
+
+function replaceOpenQuestion(): void {
+  const replaced = openQuestion
+  openQuestion = undefined
+  replaced?.unanswered()
+}
+
 /** An alert with a single confirm button; resolves when it is confirmed. */
 export function alertDialog(
   title: string,
@@ -74,6 +90,7 @@ export function alertDialog(
 ): Promise<void> {
   return loadDialogs().then(
     ({ showDialog }) => {
+      replaceOpenQuestion()
       const shown = showDialog({ title, message, ...options }).then(() => undefined)
       nameOpenDialogs()
       return shown
@@ -82,22 +99,49 @@ export function alertDialog(
   )
 }
 
-/** A confirm dialog; resolves true when confirmed, false when cancelled. */
-export function confirmDialog(options: {
+export interface ConfirmOptions {
   title: string
   message: string
   confirmButtonText?: string
   cancelButtonText?: string
-}): Promise<boolean> {
-  return loadDialogs().then(
+  /**
+   * Asked by a route guard, which holds the navigation until it is answered: Back leaves it
+   * open (the kit would close it without an answer, and the guard would wait for ever).
+   */
+  guard?: boolean
+}
+
+/**
+ * A confirm dialog; resolves true when confirmed, false when cancelled or closed without an
+ * answer. Asked again while it is open (Back pressed again at a guard), it is the same question.
+ */
+export function confirmDialog(options: ConfirmOptions): Promise<boolean> {
+  const key = JSON.stringify(options)
+  if (openQuestion?.key === key) return openQuestion.answer
+  let settle!: (answer: boolean) => void
+  const answer = new Promise<boolean>((resolve) => (settle = resolve))
+  const question: OpenQuestion = { key, answer, unanswered: () => settle(false) }
+  replaceOpenQuestion()
+  openQuestion = question
+  void answer.then(() => {
+    if (openQuestion === question) openQuestion = undefined
+  })
+  const { guard, ...texts } = options
+  loadDialogs().then(
     ({ showConfirmDialog }) => {
-      const shown = showConfirmDialog(options)
+      if (openQuestion !== question) return
+      const shown = showConfirmDialog({
+        ...texts,
+        closeOnPopstate: !guard,
+        onClosed: () => settle(false),
+      } as DialogOptions)
       nameOpenDialogs()
-      return shown.then(
-        () => true,
-        () => false,
+      shown.then(
+        () => settle(true),
+        () => settle(false),
       )
     },
-    () => window.confirm(`${options.title}\n${options.message}`),
+    () => settle(window.confirm(`${options.title}\n${options.message}`)),
   )
+  return answer
 }

@@ -217,14 +217,68 @@ describe('coursePlay leaving a lesson', () => {
     expect(saves().map((r) => r.materialId)).toEqual(['m1', 'm2'])
   })
 
-  it('saves the lesson once more when one without video is tapped, then stops', async () => {
-    const { row } = await open('?courseId=c1&materialId=m1')
-    await row('lesson m3').trigger('click')
+  it.each([
+    ['has no video', () => undefined, '课程未上传视频，请联系客服处理...'],
+    [
+      'cannot be fetched',
+      () =>
+        api.getMaterial.mockRejectedValueOnce(new ApiError('network error', undefined, 'network')),
+      '课时加载失败，请检查网络后重试',
+    ],
+    [
+      'has no record to read',
+      () =>
+        api.getLearningRecord.mockRejectedValueOnce(
+          new ApiError('status 500', { status: 500, data: { message: '服务繁忙' } }),
+        ),
+      '服务繁忙',
+    ],
+  ])(
+    'keeps the lesson playing shown, saved and in the address when the tapped one %s',
+    async (_case, fault, told) => {
+      vendor.instance = reporting(21)
+      const { row, router } = await open('?courseId=c1&materialId=m1')
+      vi.advanceTimersByTime(5_000)
+      fault()
+      await row(told.startsWith('课程未上传') ? 'lesson m3' : 'lesson m2').trigger('click')
+      await flushPromises()
+      expect(feedback.toast).toHaveBeenCalledWith(told)
+      // The timer of the lesson playing was never stopped: its next save comes on time.
+      vi.advanceTimersByTime(5_000)
+      expect(saves().map((r) => r.materialId)).toEqual(['m1'])
+      vi.advanceTimersByTime(20_000)
+      expect(saves().map((r) => r.materialId)).toEqual(['m1', 'm1', 'm1'])
+      expect(playerProps.last.vid).toBe('vid-m1')
+      expect(wrapper!.find('.course-play__title').text()).toBe('lesson m1')
+      expect(router.currentRoute.value.query).toEqual({ courseId: 'c1', materialId: 'm1' })
+    },
+  )
+
+  it('puts a tapped lesson into the address once it plays, and only then', async () => {
+    const { row, router } = await open('?courseId=c1&materialId=m1&from=detail')
+    const history = router.options.history
+    const entries = history.state.position
+    const record = deferred<{ data: unknown }>()
+    api.getLearningRecord.mockReturnValueOnce(record.promise)
+    await row('lesson m2').trigger('click')
     await flushPromises()
-    vi.advanceTimersByTime(30_000)
-    expect(feedback.toast).toHaveBeenCalledWith('课程未上传视频，请联系客服处理...')
-    expect(saves().map((r) => r.materialId)).toEqual(['m1'])
-    expect(playerProps.last.vid).toBe('vid-m1')
+    expect(router.currentRoute.value.query.materialId).toBe('m1')
+    record.resolve({ data: null })
+    await flushPromises()
+    expect(router.currentRoute.value.query).toEqual({
+      courseId: 'c1',
+      materialId: 'm2',
+      from: 'detail',
+    })
+    // Replaced, not pushed: Back leaves the screen; the screen itself stays.
+    expect(history.state.position).toBe(entries)
+    expect(wrapper!.find('.course-play__title').text()).toBe('lesson m2')
+    expect(api.getCourse).toHaveBeenCalledTimes(1)
+  })
+
+  it('names the lesson played first in the address when none was named', async () => {
+    const { router } = await open('?courseId=c1')
+    expect(router.currentRoute.value.query).toEqual({ courseId: 'c1', materialId: 'm1' })
   })
 
   it('saves once more when the screen is left, and nothing for a lesson still loading', async () => {
@@ -436,6 +490,15 @@ describe('coursePlay failures', () => {
 })
 
 describe('coursePlay homework', () => {
+  /** The course gets a second lesson with homework, m4. */
+  function withSecondHomework() {
+    const withTwo = [...LESSONS, lesson('m4', { homeworkName: '作业二' })]
+    api.listCourseMaterials.mockResolvedValue({ data: withTwo })
+    api.getMaterial.mockImplementation(async (id: string) => ({
+      data: withTwo.find((l) => l.id === id),
+    }))
+  }
+
   it.each([
     ['without a classroom', '', false, { courseId: 'c1', materialId: 'm2' }],
     [
@@ -481,11 +544,7 @@ describe('coursePlay homework', () => {
   })
 
   it("keeps the shown lesson's homework state when an earlier check answers late", async () => {
-    const withTwo = [...LESSONS, lesson('m4', { homeworkName: '作业二' })]
-    api.listCourseMaterials.mockResolvedValue({ data: withTwo })
-    api.getMaterial.mockImplementation(async (id: string) => ({
-      data: withTwo.find((l) => l.id === id),
-    }))
+    withSecondHomework()
     const late = deferred<{ data: unknown }>()
     api.findSelfHomework.mockImplementation(async ({ materialId }: { materialId: string }) =>
       materialId === 'm2' ? late.promise : { data: [] },
@@ -497,6 +556,47 @@ describe('coursePlay homework', () => {
     await flushPromises()
     expect(wrapper!.find('.course-play__title').text()).toBe('lesson m4')
     expect(wrapper!.find('.course-play__hand-in').text()).toBe('提交作业')
+  })
+
+  it("shows a tapped lesson's homework as being checked until its own check answers", async () => {
+    withSecondHomework()
+    api.findSelfHomework.mockResolvedValue({ data: [{ id: 'h1' }] })
+    const { row } = await open('?courseId=c1&materialId=m2')
+    const button = () => wrapper!.find('.course-play__hand-in')
+    const shown = () => [button().text(), button().attributes('disabled') !== undefined]
+    expect(shown()).toEqual(['当前作业已完成', true])
+
+    const check = deferred<{ data: unknown }>()
+    api.findSelfHomework.mockImplementation(check.read)
+    await row('lesson m4').trigger('click')
+    await flushPromises()
+    expect(wrapper!.find('.course-play__title').text()).toBe('lesson m4')
+    expect(shown()).toEqual(['作业状态确认中', true])
+    // The lesson playing is tapped again: its known state stays while it is checked again.
+    await row('lesson m4').trigger('click')
+    await flushPromises()
+    expect(shown()).toEqual(['作业状态确认中', true])
+  })
+
+  it.each([
+    ['answers nothing handed in', () => ({ data: [] }), undefined],
+    [
+      'fails',
+      () =>
+        Promise.reject(new ApiError('status 500', { status: 500, data: { message: '服务繁忙' } })),
+      '服务繁忙',
+    ],
+  ])('offers the hand-in of a tapped lesson whose check %s', async (_case, answer, told) => {
+    withSecondHomework()
+    api.findSelfHomework.mockResolvedValue({ data: [{ id: 'h1' }] })
+    const { row } = await open('?courseId=c1&materialId=m2')
+    api.findSelfHomework.mockImplementation(answer)
+    await row('lesson m4').trigger('click')
+    await flushPromises()
+    const button = wrapper!.find('.course-play__hand-in')
+    expect([button.text(), button.attributes('disabled')]).toEqual(['提交作业', undefined])
+    if (told) expect(feedback.toast).toHaveBeenCalledWith(told)
+    else expect(feedback.toast).not.toHaveBeenCalled()
   })
 
   it('tags the playing lesson and the lessons with homework', async () => {

@@ -8,6 +8,7 @@ const api = vi.hoisted(() => ({
   listCourseMaterials: vi.fn(),
   createHomework: vi.fn(),
   uploadMultipart: vi.fn(),
+  findSelfHomework: vi.fn(),
 }))
 vi.mock('@/api/course', () => ({
   getCourse: api.getCourse,
@@ -16,17 +17,20 @@ vi.mock('@/api/course', () => ({
 vi.mock('@/api/homework', () => ({
   createHomework: api.createHomework,
   uploadMultipart: api.uploadMultipart,
+  findSelfHomework: api.findSelfHomework,
 }))
 const feedback = vi.hoisted(() => ({
   toast: vi.fn(),
   alertDialog: vi.fn(),
   confirmDialog: vi.fn(),
+  showConfirmingResult: vi.fn(),
 }))
 vi.mock('@/app/feedback', () => feedback)
 
 const { default: SubmitHomework } = await import('./submitHomework.vue')
 const { settings } = await import('@/app/settings')
 const { ApiError } = await import('@/api/client')
+const { useAppStore } = await import('@/app/store')
 
 const LESSONS: Material[] = [
   { id: 'm1', title: '课程导学' },
@@ -64,7 +68,6 @@ async function pickFile(name = 'song.mp3', uploads = 1) {
   const file = new File(['abc'], name, { type: 'audio/mpeg' })
   Object.defineProperty(input.element, 'files', { value: [file], configurable: true })
   await input.trigger('change')
-  // The uploader reads the file before it hands it over.
   await vi.waitFor(() => expect(api.uploadMultipart).toHaveBeenCalledTimes(uploads))
   await flushPromises()
 }
@@ -126,6 +129,7 @@ beforeEach(() => {
   api.listCourseMaterials.mockResolvedValue({ data: LESSONS })
   api.createHomework.mockResolvedValue({ data: {} })
   api.uploadMultipart.mockResolvedValue({ data: '/files/song.mp3' })
+  api.findSelfHomework.mockResolvedValue({ data: [] })
 })
 
 afterEach(() => {
@@ -288,6 +292,117 @@ describe('submitHomework', () => {
     expect(api.createHomework).toHaveBeenCalledTimes(2)
   })
 
+  describe('an earlier hand-in', () => {
+    const submitButton = () => wrapper!.find('.submit-homework__submit')
+    const shown = () => [submitButton().text(), submitButton().attributes('disabled') !== undefined]
+    const HANDED_IN = { data: [{ id: 'h1' }] }
+    const offline = () => Promise.reject(new ApiError('network error', undefined, 'network'))
+
+    it('is looked for on opening: one found leaves nothing to send', async () => {
+      api.findSelfHomework.mockResolvedValue(HANDED_IN)
+      const { submit } = await open('?courseId=c1&materialId=m2')
+      expect(api.findSelfHomework).toHaveBeenCalledWith(
+        { courseId: 'c1', materialId: 'm2' },
+        { signal: expect.any(AbortSignal) },
+      )
+      expect(shown()).toEqual(['当前作业已完成', true])
+      await submit()
+      expect(api.createHomework).not.toHaveBeenCalled()
+    })
+
+    it('is looked for as a lesson is picked', async () => {
+      api.findSelfHomework.mockImplementation(async ({ materialId }: { materialId: string }) =>
+        materialId === 'm2' ? HANDED_IN : { data: [] },
+      )
+      await open('?courseId=c1')
+      expect(shown()).toEqual(['提交', false])
+      await pickLesson('和弦进行')
+      expect(shown()).toEqual(['当前作业已完成', true])
+      await pickLesson('鼓组律动')
+      expect(shown()).toEqual(['提交', false])
+    })
+
+    it.each([
+      ['finds one: nothing is sent', HANDED_IN, 0, ['当前作业已完成', true]],
+      ['finds none: the homework goes', { data: [] }, 1, ['提交', false]],
+    ])(
+      'is looked for again at the tap when the first look failed, and %s',
+      async (_case, second, sent, after) => {
+        api.findSelfHomework.mockImplementationOnce(offline).mockResolvedValue(second)
+        const { submit } = await open('?courseId=c1&materialId=m2')
+        expect(shown()).toEqual(['提交', false])
+        await submit()
+        expect(api.findSelfHomework).toHaveBeenCalledTimes(2)
+        expect(api.createHomework).toHaveBeenCalledTimes(sent)
+        if (!sent) expect(shown()).toEqual(after)
+      },
+    )
+  })
+
+  describe('a hand-in whose answer never came', () => {
+    const closed = vi.fn()
+    beforeEach(() => {
+      closed.mockClear()
+      feedback.showConfirmingResult.mockReturnValue(closed)
+    })
+
+    it.each([
+      ['a time-out', 'timeout'],
+      ['a lost connection', 'network'],
+    ] as const)('after %s counts as done when a look finds it', async (_case, failure) => {
+      api.createHomework.mockRejectedValueOnce(new ApiError(failure, undefined, failure))
+      const { submit, router } = await open('?courseId=c1&materialId=m2')
+      api.findSelfHomework.mockResolvedValue({ data: [{ id: 'h1' }] })
+      await submit()
+      expect(feedback.showConfirmingResult).toHaveBeenCalledTimes(1)
+      expect(closed).toHaveBeenCalledTimes(1)
+      expect(feedback.toast.mock.calls).toEqual([['作业提交成功']])
+      expect(router.currentRoute.value.path).toBe('/play')
+      expect(api.createHomework).toHaveBeenCalledTimes(1)
+    })
+
+    it.each([
+      // A look that found nothing: the next tap sends at once.
+      ['finds nothing', () => ({ data: [] }), '作业提交失败', 1],
+      // A look that failed: the next tap looks first.
+      [
+        'fails',
+        () => Promise.reject(new ApiError('network error', undefined, 'network')),
+        '暂时无法确认作业是否已提交，请稍后重试',
+        2,
+      ],
+    ])(
+      'frees the form when the look %s, and says so',
+      async (_case, answer, told, looksAtNextTap) => {
+        api.createHomework.mockRejectedValueOnce(new ApiError('timeout', undefined, 'timeout'))
+        const { submit, router } = await open('?courseId=c1&materialId=m2')
+        api.findSelfHomework.mockClear().mockImplementationOnce(answer)
+        await submit()
+        expect(closed).toHaveBeenCalledTimes(1)
+        expect(feedback.toast).toHaveBeenLastCalledWith(told)
+        expect(submitBusy()).toBe(false)
+        expect(router.currentRoute.value.path).toBe('/submit-homework')
+
+        api.findSelfHomework.mockResolvedValue({ data: [] })
+        await submit()
+        expect(api.findSelfHomework).toHaveBeenCalledTimes(looksAtNextTap)
+        expect(api.createHomework).toHaveBeenCalledTimes(2)
+        expect(feedback.toast).toHaveBeenLastCalledWith('作业提交成功')
+      },
+    )
+
+    it('is not looked for after a refusal', async () => {
+      api.createHomework.mockRejectedValueOnce(
+        new ApiError('status 400', { status: 400, data: { message: '课时不存在' } }),
+      )
+      const { submit } = await open('?courseId=c1&materialId=m2')
+      await submit()
+      expect(feedback.showConfirmingResult).not.toHaveBeenCalled()
+      expect(feedback.toast).toHaveBeenLastCalledWith('作业提交失败')
+      expect(api.findSelfHomework).toHaveBeenCalledTimes(1)
+    })
+  })
+
   it('loads nothing without a course', async () => {
     await open('')
     expect(feedback.toast).toHaveBeenCalledWith('课程id不存在')
@@ -309,6 +424,27 @@ describe('submitHomework', () => {
       { theme: 'round-button' },
     )
     expect(router.currentRoute.value.fullPath).toBe('/profile?editName=true')
+  })
+
+  it('asks for a name once the user record of a page load arrives, and not again', async () => {
+    feedback.alertDialog.mockReturnValue(new Promise(() => {}))
+    const mounted = await mountScreen(
+      SubmitHomework,
+      '/submit-homework',
+      '/submit-homework?courseId=c1&materialId=m2',
+    )
+    wrapper = mounted.wrapper
+    expect(api.listCourseMaterials).toHaveBeenCalled()
+    expect(feedback.alertDialog).not.toHaveBeenCalled()
+    const { webClient } = useAppStore()
+    const user = { id: 'u1', student: { id: 's1', name: '柯弥学员a1B2' } }
+    webClient.user = user
+    await flushPromises()
+    expect(feedback.alertDialog).toHaveBeenCalledTimes(1)
+    // The session fetches the record again (another tab, a check): one question is enough.
+    webClient.user = { ...user }
+    await flushPromises()
+    expect(feedback.alertDialog).toHaveBeenCalledTimes(1)
   })
 
   describe('leaving', () => {

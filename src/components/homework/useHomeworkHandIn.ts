@@ -1,19 +1,24 @@
 import { computed, reactive, ref, shallowRef, watch } from 'vue'
-import { onBeforeRouteLeave, useRoute, useRouter } from 'vue-router'
+import { useRoute, useRouter } from 'vue-router'
+import { isOutcomeUnknown } from '@/api/client'
 import { getCourse, listCourseMaterials, type Material, type Teacher } from '@/api/course'
 import { createHomework } from '@/api/homework'
-import { alertDialog, confirmDialog, toast } from '@/app/feedback'
+import { alertDialog, showConfirmingResult, toast } from '@/app/feedback'
 import { goBack } from '@/app/goBack'
 import { queryText } from '@/app/query'
 import { useLatest, useScreenScope } from '@/app/screenScope'
 import { useAppStore } from '@/app/store'
 import { isDefaultNickname } from '@/components/signin/nickname'
 import { handInProblem, homeworkRequest, type HomeworkForm } from './homeworkRequest'
+import { useHandInState, type HandInLesson, type HandInState } from './useHandInState'
 import { useHomeworkUpload } from './useHomeworkUpload'
+import { useLeaveQuestion } from './useLeaveQuestion'
 
 /**
  * Homework for a lesson of the course of the address: the form, its file and the hand-in.
- * Nothing of the form is kept between visits, so leaving with typed text asks first.
+ * Nothing of the form is kept between visits, so leaving with typed text asks first. A lesson
+ * is handed in once: an earlier hand-in of it is looked for before the form offers to send, and
+ * a hand-in whose answer never came is looked for before it may be sent again.
  */
 export function useHomeworkHandIn() {
   const route = useRoute()
@@ -32,9 +37,17 @@ export function useHomeworkHandIn() {
   const selected = shallowRef<Material | undefined>()
   const busy = ref(false)
   const file = useHomeworkUpload(busy)
+  const earlier = useHandInState()
   let handedIn = false
 
   const titleLocked = computed(() => !!selected.value?.homeworkName)
+  const formLesson = (): HandInLesson | undefined =>
+    form.materialId ? { courseId, materialId: form.materialId } : undefined
+  /** Whether the form's lesson was handed in before. */
+  const handInState = computed<HandInState>(() => {
+    const lesson = formLesson()
+    return lesson ? earlier.stateOf(lesson) : 'unknown'
+  })
 
   // A new lesson brings its own homework title, overwriting anything typed.
   watch(
@@ -42,19 +55,34 @@ export function useHomeworkHandIn() {
     (id) => {
       selected.value = lessons.value.find((lesson) => lesson.id === id)
       form.title = selected.value?.homeworkName || ''
+      const lesson = formLesson()
+      if (lesson) void earlier.check(lesson)
     },
   )
+
+  // On a page load the user record comes after the screen has started.
+  function askForName(): void {
+    let asked = false
+    watch(
+      () => webClient.user,
+      (user) => {
+        if (asked || !user?.id) return
+        asked = true
+        if (!isDefaultNickname(user.student?.name)) return
+        alertDialog('提示', '需要补充姓名信息，点击确定前往补充。', { theme: 'round-button' })
+          .then(() => router.push({ path: '/profile', query: { editName: 'true' } }))
+          .catch(() => undefined)
+      },
+      { immediate: true },
+    )
+  }
 
   function load(): void {
     if (!courseId) {
       toast('课程id不存在')
       return
     }
-    if (isDefaultNickname(webClient.user?.student?.name)) {
-      alertDialog('提示', '需要补充姓名信息，点击确定前往补充。', { theme: 'round-button' })
-        .then(() => router.push({ path: '/profile', query: { editName: 'true' } }))
-        .catch(() => undefined)
-    }
+    askForName()
     void reads.run(
       async (call) => ({
         teachers: (await getCourse(courseId, call)).data?.teachers,
@@ -78,6 +106,22 @@ export function useHomeworkHandIn() {
     form.materialId = lesson.id
   }
 
+  function handedInRoad(): void {
+    handedIn = true
+    toast('作业提交成功')
+    goBack(router, { path: '/play', query: { courseId, materialId: form.materialId } })
+  }
+
+  /** After a hand-in whose answer never came: whether it arrived, as a look finds it. */
+  async function lookForHandIn(lesson: HandInLesson): Promise<HandInState> {
+    const close = showConfirmingResult()
+    try {
+      return await earlier.check(lesson)
+    } finally {
+      close()
+    }
+  }
+
   async function submit(): Promise<void> {
     if (busy.value) return
     const problem = handInProblem(form)
@@ -85,35 +129,43 @@ export function useHomeworkHandIn() {
       toast(problem)
       return
     }
+    const lesson = formLesson()
+    if (!lesson) return
     busy.value = true
+    // Unless a look found none, one comes first: the lesson may have been handed in meanwhile.
+    if (earlier.stateOf(lesson) !== 'none' && (await earlier.check(lesson)) === 'done') {
+      busy.value = false
+      return
+    }
+    if (scope.left) return
     const body = homeworkRequest(
       { ...form, fileUrl: file.address.value },
       { courseId, classroomId, teachers: teachers.value },
     )
     try {
       await createHomework(body)
-    } catch {
+    } catch (error) {
       if (scope.left) return
-      toast('作业提交失败')
-      busy.value = false
+      const found = isOutcomeUnknown(error) ? await lookForHandIn(lesson) : 'none'
+      if (scope.left) return
+      if (found === 'done') handedInRoad()
+      else {
+        toast(found === 'none' ? '作业提交失败' : '暂时无法确认作业是否已提交，请稍后重试')
+        busy.value = false
+      }
       return
     }
     if (scope.left) return
-    handedIn = true
-    toast('作业提交成功')
-    goBack(router, { path: '/play', query: { courseId, materialId: form.materialId } })
+    handedInRoad()
   }
 
   const typedText = () => (!titleLocked.value && !!form.title) || !!form.remark
 
-  onBeforeRouteLeave(() => {
-    if (handedIn || !typedText()) return true
-    return confirmDialog({
-      title: '提示',
-      message: '作业还没有提交，离开后填写的内容不会保留。',
-      confirmButtonText: '离开',
-      cancelButtonText: '继续填写',
-    })
+  useLeaveQuestion(() => !handedIn && typedText(), {
+    title: '提示',
+    message: '作业还没有提交，离开后填写的内容不会保留。',
+    confirmButtonText: '离开',
+    cancelButtonText: '继续填写',
   })
 
   load()
@@ -125,6 +177,7 @@ export function useHomeworkHandIn() {
     selected,
     titleLocked,
     busy,
+    handInState,
     upload: file.upload,
     removeFile: file.remove,
     pickLesson,

@@ -1,6 +1,6 @@
 import { defineAsyncComponent, defineComponent, h } from 'vue'
 import { settings } from '@/app/settings'
-import CodeFailed from './CodeFailed.vue'
+import CodeFailed from '@/components/shared/CodeFailed.vue'
 
 /**
  * The chat, with its realtime client fetched only where it is shown. Code that can't be

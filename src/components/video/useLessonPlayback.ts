@@ -1,30 +1,43 @@
 import { computed, onMounted, ref, shallowRef, watch } from 'vue'
-import { useRoute } from 'vue-router'
+import { useRoute, useRouter } from 'vue-router'
 import { queryClassroom } from '@/api/classroom'
 import { errorMessage, type CallOptions } from '@/api/client'
 import { getCourse, getMaterial, listCourseMaterials, type Material } from '@/api/course'
-import { findSelfHomework } from '@/api/homework'
 import { getLearningRecord, ownsCourse, type LearningRecord } from '@/api/students'
 import { toast } from '@/app/feedback'
 import { queryText } from '@/app/query'
 import { useLatest } from '@/app/screenScope'
 import { useAppStore } from '@/app/store'
 import { groupByChapter, type ChapterGroup } from '@/components/homework/chapters'
+import { useHandInState } from '@/components/homework/useHandInState'
 import { keepPlayed } from '@/components/learning/playedOnDevice'
 import type { ReportingPlayer } from './lessonPosition'
 import { useLessonSaves } from './useLessonSaves'
 import { viewerString } from './viewer'
 
+const LESSON_FAILED = '课时加载失败，请检查网络后重试'
+
+/** A tapped lesson that can be played: its video and where the student was in it. */
+interface OpenedLesson {
+  material: Material
+  vid: string
+  record: LearningRecord | null
+}
+
 /**
  * The course of the address studied lesson by lesson: its catalogue, the lesson shown and the
  * video played, with where the student is saved. It opens once the session's user is known.
+ * A tapped lesson replaces the one playing only once it can play: until then, and when it
+ * can't, the lesson playing stays shown, saved and in the address.
  */
 export function useLessonPlayback(player: () => ReportingPlayer | null | undefined) {
   const route = useRoute()
+  const router = useRouter()
+  const screenPath = route.path
   const { webClient } = useAppStore()
   const opening = useLatest()
   const lesson = useLatest()
-  const homework = useLatest()
+  const homework = useHandInState()
   const classroom = useLatest()
 
   const courseId = ref('')
@@ -33,7 +46,6 @@ export function useLessonPlayback(player: () => ReportingPlayer | null | undefin
   const currentId = ref('')
   const bought = ref(false)
   const classroomId = ref('')
-  const homeworkDone = ref(false)
   const viewer = ref<string | undefined>()
   const playingVid = ref('')
   const loadFailed = ref(false)
@@ -55,51 +67,55 @@ export function useLessonPlayback(player: () => ReportingPlayer | null | undefin
   const awaitingUser = () => webClient.isLogin && !webClient.user?.id
   const sessionFailed = computed(() => awaitingUser() && webClient.sessionCheck === 'failed')
 
+  const shownLesson = () =>
+    current.value && { courseId: courseId.value, materialId: current.value.id }
+
   function checkHomework(): void {
-    const material = current.value
-    if (!material) return
-    void homework.run(
-      (call) => findSelfHomework({ courseId: courseId.value, materialId: material.id }, call),
-      ({ data }) => (homeworkDone.value = data.length > 0),
-      (error) => {
-        const message = errorMessage(error)
-        if (message) toast(message)
-      },
-    )
+    const lesson = shownLesson()
+    if (!lesson) return
+    void homework.check(lesson, (error) => {
+      const message = errorMessage(error)
+      if (message) toast(message)
+    })
   }
 
-  function startLesson(material: Material, vid: string, record: LearningRecord | null): void {
-    saves.start(material, record?.videoWatchedDuration)
-    playingVid.value = vid
+  /** Back, a reload and a hand-in's return come back to the lesson playing. */
+  function keepInAddress(materialId: string): void {
+    if (route.path !== screenPath || queryText(route.query.materialId) === materialId) return
+    void router.replace({ query: { ...route.query, materialId } })
   }
 
-  function showLesson(material: Material | null): void {
-    const vid = material?.vid
-    if (!material || !vid) {
-      toast('课程未上传视频，请联系客服处理...')
-      return
-    }
+  function startLesson({ material, vid, record }: OpenedLesson): void {
+    saves.leave()
     current.value = material
     currentId.value = material.id
     checkHomework()
+    saves.start(material, record?.videoWatchedDuration)
+    playingVid.value = vid
+    keepInAddress(material.id)
+  }
+
+  /** The lesson, once it is known to have a video and its record has answered. */
+  async function openLesson(materialId: string, call: CallOptions): Promise<OpenedLesson | null> {
+    const { data: material } = await getMaterial(materialId, call)
+    const vid = material?.vid
+    if (!material || !vid) return null
     const key = { studentId: studentId.value, courseId: courseId.value, materialId: material.id }
-    void lesson.run(
-      (call) => getLearningRecord(key, call),
-      ({ data }) => startLesson(material, vid, data),
-    )
+    const { data: record } = await getLearningRecord(key, call)
+    return { material, vid, record }
   }
 
   /** Plays a lesson; only the latest tap's lesson is shown and saved. */
   function play(materialId: string): Promise<void> {
-    saves.leave()
-    lesson.cancel()
     if (!bought.value) {
+      lesson.cancel()
       toast('请先购买课程')
       return Promise.resolve()
     }
     return lesson.run(
-      (call) => getMaterial(materialId, call),
-      ({ data }) => showLesson(data),
+      (call) => openLesson(materialId, call),
+      (opened) => (opened ? startLesson(opened) : toast('课程未上传视频，请联系客服处理...')),
+      (error) => toast(errorMessage(error) ?? LESSON_FAILED),
     )
   }
 
@@ -175,7 +191,10 @@ export function useLessonPlayback(player: () => ReportingPlayer | null | undefin
     courseId,
     groups,
     current,
-    homeworkDone,
+    homework: computed(() => {
+      const lesson = shownLesson()
+      return lesson ? homework.stateOf(lesson) : 'unknown'
+    }),
     viewer,
     position: saves.position,
     playingVid,

@@ -1,6 +1,6 @@
 // The web video player kit, loaded only when a video is shown: it never reaches the first
 // screen's bundle. Used by SimpleVideoPlayer and the live room's stream player.
-import { onBeforeUnmount, onMounted, type Ref } from 'vue'
+import { onBeforeUnmount, onMounted, readonly, ref, type Ref } from 'vue'
 import type KitPlayer from 'xgplayer'
 import { safeUrl } from '@/api/safeUrl'
 
@@ -44,18 +44,25 @@ export function isHlsUrl(url: string): boolean {
 let kit: Promise<typeof import('xgplayer')> | undefined
 let hls: Promise<typeof import('xgplayer-hls')> | undefined
 
+// A failed fetch is not kept, so that a retry fetches again.
 function loadKit() {
-  kit ??= Promise.all([import('xgplayer'), import('xgplayer/dist/index.min.css')]).then(
-    ([module]) => {
+  kit ??= Promise.all([import('xgplayer'), import('xgplayer/dist/index.min.css')])
+    .then(([module]) => {
       module.default.I18N.use(module.langZhCn)
       return module
-    },
-  )
+    })
+    .catch((error: unknown) => {
+      kit = undefined
+      throw error
+    })
   return kit
 }
 
 function loadHls() {
-  hls ??= import('xgplayer-hls')
+  hls ??= import('xgplayer-hls').catch((error: unknown) => {
+    hls = undefined
+    throw error
+  })
   return hls
 }
 
@@ -86,6 +93,16 @@ export async function createKitPlayer(options: KitPlayerOptions): Promise<KitPla
   })
 }
 
+export interface KitPlayerState {
+  /** The kit's code could not be fetched: the host shows a message and a retry instead. */
+  readonly failed: Readonly<Ref<boolean>>
+  /**
+   * Fetches the kit again. Browsers that remember a module that failed to load never fetch it
+   * again in this page: when the second try fails too while online, the page is loaded afresh.
+   */
+  retry(): Promise<void>
+}
+
 /**
  * A kit player in the `host` element for as long as the component lives: created on mount from
  * the address given then (if it is safe), destroyed on removal, and never created after it.
@@ -95,16 +112,16 @@ export function useKitPlayer(
   url: () => string,
   options: Pick<KitPlayerOptions, 'isLive' | 'hls'> & {
     onCreated?: (player: KitPlayer) => void
-    /** The kit's code could not be fetched, or its player not be made. */
-    onFailed?: () => void
   } = {},
-): void {
+): KitPlayerState {
   let player: KitPlayer | null = null
   const removal = new AbortController()
+  const failed = ref(false)
 
-  onMounted(async () => {
+  async function create(): Promise<void> {
     const address = safeUrl(url())
     if (!host.value || !address) return
+    failed.value = false
     try {
       player = await createKitPlayer({
         el: host.value,
@@ -116,14 +133,23 @@ export function useKitPlayer(
       })
       if (player) options.onCreated?.(player)
     } catch {
-      // Without `onFailed` a kit that fails to load leaves the black box.
-      if (!removal.signal.aborted) options.onFailed?.()
+      if (!removal.signal.aborted) failed.value = true
     }
-  })
+  }
+
+  onMounted(create)
 
   onBeforeUnmount(() => {
     removal.abort()
     player?.destroy()
     player = null
   })
+
+  return {
+    failed: readonly(failed),
+    async retry() {
+      await create()
+      if (failed.value && navigator.onLine) window.location.reload()
+    },
+  }
 }
