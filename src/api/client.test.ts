@@ -5,6 +5,7 @@ import {
   errorMessage,
   isCancelled,
   newIdempotencyKey,
+  writeKey,
   segment,
 } from './client'
 import { settings } from '@/app/settings'
@@ -184,6 +185,16 @@ describe('idempotency key', () => {
     expect(keys[1]).toBe(keys[0])
     expect(keys[2]).toMatch(/^[0-9a-f]{32}$/)
     expect(keys[2]).not.toBe(keys[0])
+  })
+
+  it('of a write sent again: kept while unknown and unchanged, new once settled or changed', () => {
+    const key = writeKey()
+    const first = key.for({ remark: 'a' })
+    expect(key.for({ remark: 'a' })).toBe(first)
+    const changed = key.for({ remark: 'b' })
+    expect(changed).not.toBe(first)
+    key.settled()
+    expect(key.for({ remark: 'b' })).not.toBe(changed)
   })
 })
 

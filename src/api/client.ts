@@ -70,6 +70,25 @@ export function newIdempotencyKey(): string {
   return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('')
 }
 
+/**
+ * The key of one write a screen may send more than once: the same while the last send's outcome
+ * is unknown and the body unchanged, a new one once it was answered or the body changed.
+ */
+export function writeKey() {
+  let kept: { key: string; body: string } | undefined
+  return {
+    for(body: unknown): string {
+      const text = JSON.stringify(body) ?? ''
+      if (kept?.body !== text) kept = { key: newIdempotencyKey(), body: text }
+      return kept.key
+    },
+    /** The write was answered, done or refused. */
+    settled(): void {
+      kept = undefined
+    },
+  }
+}
+
 export type QueryValue = string | number | boolean | null | undefined
 export type QueryParams = Record<string, QueryValue>
 

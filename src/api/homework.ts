@@ -23,8 +23,8 @@ export interface HomeworkRequest {
   courseId?: string
 }
 
-export function createHomework(request: HomeworkRequest) {
-  return apiClient.post<unknown>('/homework', request)
+export function createHomework(request: HomeworkRequest, call?: CallOptions) {
+  return apiClient.post<unknown>('/homework', request, call)
 }
 
 /** One homework the student handed in; only its being there is read. */

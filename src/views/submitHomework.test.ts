@@ -503,7 +503,8 @@ describe('submitHomework', () => {
       api.createHomework.mockReturnValue(new Promise((resolve) => (handIn = () => resolve({}))))
       const { router, submit } = await open('?courseId=c1&materialId=m2')
       await submit()
-      expect(api.createHomework.mock.calls[0]).toHaveLength(1)
+      // A write: no signal cancels it when the screen is left.
+      expect(api.createHomework.mock.calls[0]?.[1]).not.toHaveProperty('signal')
 
       await router.push('/profile')
       await flushPromises()

@@ -1,6 +1,6 @@
 import { computed, onMounted, ref, watch } from 'vue'
 import { useRoute, useRouter } from 'vue-router'
-import { isOutcomeUnknown, newIdempotencyKey, type CallOptions } from '@/api/client'
+import { isOutcomeUnknown, writeKey, type CallOptions } from '@/api/client'
 import {
   createOrder,
   findOrderByNumber,
@@ -104,7 +104,8 @@ export function useCheckoutOrder(load: (call: CallOptions) => Promise<void>) {
     else toast(CREATE_FAILED)
   }
 
-  let orderKey: string | undefined
+  // Sent again after an unknown outcome, the creation can't make a second order.
+  const orderKey = writeKey()
 
   /** Makes the order; a pending one is named in the address and opened for paying. */
   async function placeOrder(
@@ -112,19 +113,17 @@ export function useCheckoutOrder(load: (call: CallOptions) => Promise<void>) {
     findMade: FindMade,
   ): Promise<void> {
     let created: Order | null
-    // Kept while the last creation's outcome is unknown, so sending it again can't make a second.
-    orderKey ??= newIdempotencyKey()
     try {
       // A write: it finishes even if the screen is left.
-      created = (await createOrder(request, { idempotencyKey: orderKey })).data
+      created = (await createOrder(request, { idempotencyKey: orderKey.for(request) })).data
     } catch (error) {
       if (scope.left) return
       if (isOutcomeUnknown(error)) return lookForMade(findMade)
-      orderKey = undefined
+      orderKey.settled()
       toast(CREATE_FAILED)
       return
     }
-    orderKey = undefined
+    orderKey.settled()
     if (scope.left || created?.status !== ORDER_PENDING) return
     // Shown until the lookup that the new address starts answers.
     show(created)

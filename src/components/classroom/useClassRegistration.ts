@@ -1,7 +1,7 @@
 import { computed, onMounted, ref, watch } from 'vue'
 import { useRoute, useRouter } from 'vue-router'
 import { bindClassroom, getClassroom, queryClassroom } from '@/api/classroom'
-import { errorMessage, isOutcomeUnknown, newIdempotencyKey } from '@/api/client'
+import { errorMessage, isOutcomeUnknown, writeKey } from '@/api/client'
 import { getCourse } from '@/api/course'
 import { showConfirmingResult, toast } from '@/app/feedback'
 import { queryText } from '@/app/query'
@@ -47,7 +47,8 @@ export function useClassRegistration() {
   // A join whose answer never came may have been done: until a look finds nothing, a tap
   // looks instead of joining again.
   let outcomeUnknown = false
-  let joinKey: string | undefined
+  // Sent again after an unknown outcome, the join can't be done twice.
+  const joinKey = writeKey()
 
   /** To the sign-in, which comes back here; Back from it does not return to be sent again. */
   function toSignIn(): void {
@@ -134,17 +135,15 @@ export function useClassRegistration() {
   }
 
   async function send(studentId: string): Promise<void> {
-    // Kept while the join's outcome is unknown, so sending it again can't join twice.
-    joinKey ??= newIdempotencyKey()
     try {
       const request = { courseId: courseId.value, studentId, classroomId: classroomId.value }
-      await bindClassroom(request, { idempotencyKey: joinKey })
-      joinKey = undefined
+      await bindClassroom(request, { idempotencyKey: joinKey.for(request) })
+      joinKey.settled()
       if (!scope.left) joined()
     } catch (error) {
       if (scope.left) return
       if (!isOutcomeUnknown(error)) {
-        joinKey = undefined
+        joinKey.settled()
         return toast(errorMessage(error) ?? '加入失败，请稍后重试')
       }
       outcomeUnknown = true

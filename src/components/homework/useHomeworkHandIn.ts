@@ -1,6 +1,6 @@
 import { computed, reactive, ref, shallowRef, watch } from 'vue'
 import { useRoute, useRouter } from 'vue-router'
-import { isOutcomeUnknown } from '@/api/client'
+import { isOutcomeUnknown, writeKey } from '@/api/client'
 import { getCourse, listCourseMaterials, type Material, type Teacher } from '@/api/course'
 import { createHomework } from '@/api/homework'
 import { alertDialog, showConfirmingResult, toast } from '@/app/feedback'
@@ -122,6 +122,9 @@ export function useHomeworkHandIn() {
     }
   }
 
+  // Sent again unchanged after an unknown outcome, the hand-in can't be made twice.
+  const handInKey = writeKey()
+
   async function submit(): Promise<void> {
     if (busy.value) return
     const problem = handInProblem(form)
@@ -143,9 +146,11 @@ export function useHomeworkHandIn() {
       { courseId, classroomId, teachers: teachers.value },
     )
     try {
-      await createHomework(body)
+      await createHomework(body, { idempotencyKey: handInKey.for(body) })
+      handInKey.settled()
     } catch (error) {
       if (scope.left) return
+      if (!isOutcomeUnknown(error)) handInKey.settled()
       const found = isOutcomeUnknown(error) ? await lookForHandIn(lesson) : 'none'
       if (scope.left) return
       if (found === 'done') handedInRoad()
