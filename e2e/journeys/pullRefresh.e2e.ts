@@ -56,8 +56,6 @@ interface Screen {
   failedPull(page: Page, before: number, item: string): Promise<void>
 }
 
-const failedLoad = (page: Page) => page.getByText('加载失败，请检查网络后重试').waitFor()
-
 /** A failed pull keeps what the screen showed, and says that the refresh failed. */
 async function keptAndTold(page: Page, before: number, item: string): Promise<void> {
   await toast(page, '刷新失败，请检查网络')
@@ -122,7 +120,7 @@ const SCREENS: Screen[] = [
     },
     item: '.orders__item p:nth-child(2)',
     label: '订单名称：',
-    failedPull: failedLoad,
+    failedPull: keptAndTold,
   },
 ]
 

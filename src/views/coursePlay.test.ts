@@ -481,11 +481,13 @@ describe('coursePlay failures', () => {
     expect(playerProps.last.vid).toBe('vid-m1')
   })
 
-  it('offers to sign in again when the session check failed', async () => {
+  it('offers to sign in again when the session check failed, coming back to the lesson', async () => {
     const { router, tap } = await openWhileSessionFails()
+    const lesson = router.currentRoute.value.fullPath
     await tap('重新登录')
     await flushPromises()
     expect(router.currentRoute.value.path).toBe('/login')
+    expect(router.currentRoute.value.query.redirect).toBe(lesson)
   })
 })
 

@@ -55,14 +55,15 @@ describe('order history', () => {
     expect(wrapper.text()).toContain('暂无订单')
   })
 
-  it('loads the list again on a pull: a failed pull says so, the next one shows the news', async () => {
+  it('loads the list again on a pull: a failed pull keeps it and says so, the next one shows the news', async () => {
     api.findOrdersByUser
       .mockResolvedValueOnce({ data: [order('A', 1)] })
       .mockRejectedValueOnce(new Error('500'))
       .mockResolvedValueOnce({ data: [order('A', 3), order('B', 2)] })
     const { wrapper } = await open()
     await pullToRefresh(wrapper)
-    expect(wrapper.text()).toContain('加载失败，请检查网络后重试')
+    expect(feedback.toast).toHaveBeenCalledWith('刷新失败，请检查网络')
+    expect(blocks().map((block) => block.textContent)).toEqual([expect.stringContaining('待支付')])
     expect(wrapper.find('.van-pull-refresh__loading').exists()).toBe(false)
     await pullToRefresh(wrapper)
     expect(blocks().map((block) => block.textContent)).toEqual([

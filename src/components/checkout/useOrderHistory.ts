@@ -28,19 +28,32 @@ export function useOrderHistory() {
   /** The session the list was asked for: the service answers for the token's user. */
   let askedWith: string | null = null
 
-  function load(): Promise<void> {
+  /** A list is on show: a failed refresh keeps it. */
+  let shown = false
+
+  /** Loads the list; rejects when it failed, keeping a list on show (the pull tells it). */
+  async function refresh(): Promise<void> {
     askedWith = storedToken()
-    return latest.run(
+    let failure: { error: unknown } | undefined
+    await latest.run(
       (call) => findOrdersByUser(call),
       ({ data }) => {
         orders.value = data
         failed.value = false
+        shown = true
         settleConfirming(data)
       },
-      () => {
-        failed.value = true
+      (error) => {
+        failure = { error }
+        if (!shown) failed.value = true
       },
     )
+    if (failure) throw failure.error
+  }
+
+  /** As `refresh`, where the screen itself tells a failure. */
+  function load(): Promise<void> {
+    return refresh().catch(() => undefined)
   }
 
   function offerOf(order: Order): OrderOffer {
@@ -57,6 +70,7 @@ export function useOrderHistory() {
         latest.cancel()
         askedWith = null
         orders.value = []
+        shown = false
         failed.value = false
       } else if (storedToken() !== askedWith) {
         void load()
@@ -91,5 +105,5 @@ export function useOrderHistory() {
     void load()
   })
 
-  return { orders, failed, load, offerOf, resume, cancel }
+  return { orders, failed, load, refresh, offerOf, resume, cancel }
 }

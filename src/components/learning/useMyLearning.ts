@@ -106,9 +106,8 @@ export function useMyLearning() {
       failed.value = false
       liveVisible.value = false
       active.value = 'course'
-      loader.cancel()
+      loader.clear()
       running.terms = false
-      terms.value = []
       return
     }
     liveVisible.value = mayWatchLives(user)

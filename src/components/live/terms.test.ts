@@ -111,6 +111,28 @@ describe('createTermLoader', () => {
     expect(calls[0]!.signal?.aborted).toBe(true)
     calls[0]!.answer([])
     await done
-    expect(published).toEqual([[]])
+    expect(published).toEqual([])
+  })
+
+  it('keeps the terms a loading again has not reached, until it reaches them or is cleared', async () => {
+    const { calls, fetchLives } = manualFetch()
+    let shown: TermLives[] = []
+    const loader = createTermLoader(fetchLives, (lists) => (shown = lists))
+    const first = loader.load()
+    calls[0]!.answer([])
+    await flush()
+    calls[1]!.answer([])
+    await first
+    const old = shown[1]
+    const again = loader.load()
+    expect(shown).toHaveLength(2)
+    calls[2]!.answer([])
+    await flush()
+    expect(shown[1]).toBe(old)
+    calls[3]!.fail()
+    await again
+    expect(keys(shown)).toEqual(['202402', '202401'])
+    loader.clear()
+    expect(shown).toEqual([])
   })
 })

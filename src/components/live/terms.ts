@@ -31,7 +31,8 @@ export function splitTermLives(term: Term, lives: Live[], now: Dayjs): TermLives
 }
 
 /**
- * Loads the terms one after another and publishes the growing list after each. A failed
+ * Loads the terms one after another and publishes the list after each: the terms loaded so far,
+ * then those of the last loading not reached yet, so loading again keeps what is shown. A failed
  * request ends the loading with what it has; a newer loading cancels every older one.
  */
 export function createTermLoader(
@@ -40,13 +41,14 @@ export function createTermLoader(
   terms: readonly Term[] = TERMS,
 ) {
   let current: AbortController | undefined
+  let shown: TermLives[] = []
   const cancel = () => current?.abort()
+  const show = (lists: TermLives[]) => publish((shown = lists))
   return {
     async load(): Promise<void> {
       cancel()
       const { signal } = (current = new AbortController())
       const lists: TermLives[] = []
-      publish([])
       const now = dayjs()
       for (const term of terms) {
         let lives: Live[]
@@ -57,10 +59,15 @@ export function createTermLoader(
         }
         if (signal.aborted) return
         lists.push(splitTermLives(term, lives, now))
-        publish([...lists])
+        show([...lists, ...shown.slice(lists.length)])
       }
     },
     /** Cancels the loading still running, if any (the screen is left). */
     cancel,
+    /** Cancels, and shows no term (signed out). */
+    clear(): void {
+      cancel()
+      show([])
+    },
   }
 }
