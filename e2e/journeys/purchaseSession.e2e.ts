@@ -99,6 +99,27 @@ describe('journey: Back from a new order', () => {
   )
 })
 
+describe('journey: a checkout follows the session of every tab', () => {
+  it('web: a sign-out in another tab leaves the order for the sign-in, which returns to it', async () => {
+    const { page, context, errors, go } = await openBuyer(e2e)
+    await go('/course-detail?id=c102')
+    await buyFromDetail(page)
+    await page.getByRole('button', { name: '提交订单' }).click()
+    await page.waitForURL(/orderNumber=KM\w+$/)
+    const pay = new URL(page.url())
+    await page.getByRole('button', { name: '订单支付' }).waitFor()
+
+    const other = await context.newPage()
+    await other.goto(e2e.url('web', '/profile'))
+    await other.getByRole('button', { name: '退出登录' }).click()
+    expect(await atSignIn(page)).toBe(pay.pathname + pay.search)
+    await signInWithPassword(page, 'demo')
+    await page.waitForURL(pay.href)
+    await page.getByRole('button', { name: '订单支付' }).waitFor()
+    expect(errors).toEqual([])
+  })
+})
+
 describe('journey: the order list follows the session of every tab', () => {
   it('web: a sign-out in another tab empties it, with the payment awaiting confirmation; the next account sees its own', async () => {
     const opened = await openBuyer(e2e)

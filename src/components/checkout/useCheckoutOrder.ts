@@ -170,5 +170,16 @@ export function useCheckoutOrder(load: (call: CallOptions) => Promise<void>) {
     }
   })
 
+  // Signed out, or another account signed in, in any tab: what is shown was the last account's.
+  watch(
+    () => session.webClient.user.id,
+    (id, before) => {
+      if (!session.webClient.isLogin) {
+        latest.cancel()
+        void router.replace(loginFor(route.fullPath))
+      } else if (before !== undefined && id !== before) void reload()
+    },
+  )
+
   return { step, order, standing, blocked, paying, reload, openOrder, resume, placeOrder, pay }
 }
