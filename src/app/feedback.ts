@@ -82,6 +82,11 @@ export function alertDialog(
   )
 }
 
+/** Closes the dialog that is up, unanswered: what it asked no longer applies. */
+export function closeDialog(): void {
+  dialogKit?.then(({ closeDialog }) => closeDialog()).catch(() => undefined)
+}
+
 /** A confirm dialog; resolves true when confirmed, false when cancelled. */
 export function confirmDialog(options: {
   title: string

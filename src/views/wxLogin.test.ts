@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createMemoryHistory, createRouter } from 'vue-router'
 import { h } from 'vue'
+import { createPinia, setActivePinia } from 'pinia'
 
 const auth = vi.hoisted(() => ({ wechatCodeLogin: vi.fn() }))
 vi.mock('@/api/auth', () => auth)
@@ -27,6 +28,7 @@ async function arrive(query: string) {
 }
 
 beforeEach(() => {
+  setActivePinia(createPinia())
   sessionStorage.clear()
   added = []
   vi.clearAllMocks()
@@ -35,7 +37,7 @@ beforeEach(() => {
     added.push(node)
     return node
   })
-  auth.wechatCodeLogin.mockResolvedValue(undefined)
+  auth.wechatCodeLogin.mockResolvedValue('tok')
   vi.spyOn(window, 'location', 'get').mockReturnValue({
     ...window.location,
     origin: 'http://localhost',
