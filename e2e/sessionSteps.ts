@@ -1,7 +1,7 @@
 // Steps of the journeys where the session changes under a screen: a second tab, held answers.
 import type { Route } from 'playwright-core'
 import type { OpenedPage, Page } from './harness'
-import { at, signInWithPassword, tab, toast } from './steps'
+import { at, tab, toast } from './steps'
 
 /**
  * A second tab of the same browser at `url`, sharing the first one's storage; its uncaught
@@ -40,15 +40,6 @@ export async function holdAnswers(page: Page, pattern: string) {
   }
 }
 
-/** From any screen: "账号", the sign-in form, a demo account's password, "登录". */
-export async function signInFromTabBar(page: Page, username: string): Promise<void> {
-  await page.bringToFront()
-  await tab(page, '账号').click()
-  await at(page, '/login')
-  await signInWithPassword(page, username)
-  await toast(page, '登录成功')
-}
-
 /** From any screen: "账号", the profile, "退出登录". */
 export async function signOutFromProfile(page: Page): Promise<void> {
   await page.bringToFront()
@@ -61,3 +52,7 @@ export async function signOutFromProfile(page: Page): Promise<void> {
 /** Whose session the browser holds: the demo service's tokens name the user. */
 export const tokenOwner = async (page: Page): Promise<string | undefined> =>
   (await page.evaluate(() => localStorage.getItem('token')))?.match(/^demo-(u\d+)-/)?.[1]
+
+/** The frame's prompt to bind a phone number. */
+export const bindingPrompt = (page: Page) =>
+  page.locator('.van-dialog', { hasText: '您的账号尚未绑定手机号' })

@@ -1,7 +1,7 @@
 // Screens of the account left open in one tab while the student signs in or out in another.
 import { describe, expect, it } from 'vitest'
 import { useE2E, type Flavour, type Page } from '../harness'
-import { secondTab, signOutFromProfile } from '../sessionSteps'
+import { bindingPrompt, secondTab, signOutFromProfile } from '../sessionSteps'
 import { at, signInWithPassword, tab, toast } from '../steps'
 
 const e2e = useE2E()
@@ -12,7 +12,6 @@ const nameShown = (page: Page, name: string) =>
     .locator('.van-cell', { has: page.locator('.van-cell__title', { hasText: '姓名' }) })
     .locator('.van-cell__value', { hasText: new RegExp(`^${name}$`) })
     .waitFor()
-const bindingPrompt = (page: Page) => page.locator('.van-dialog', { hasText: '尚未绑定手机号' })
 const deletionQuestion = (page: Page) => page.locator('.van-dialog', { hasText: '确定注销账号?' })
 
 describe.each(FLAVOURS)('%s: a screen of the account in another tab', (flavour) => {

@@ -1,6 +1,7 @@
 // The minute before another SMS code holds for its number when the screen is opened again.
 import { describe, expect, it } from 'vitest'
 import { useE2E, type Flavour, type Page } from '../harness'
+import { bindingPrompt } from '../sessionSteps'
 import { agree, at, tab, toast } from '../steps'
 
 const e2e = useE2E()
@@ -71,10 +72,7 @@ describe.each(FLAVOURS)('%s: the wait for another SMS code', (flavour) => {
 
     await tab(page, '首页').click()
     await at(page, '/')
-    await page
-      .locator('.van-dialog', { hasText: '尚未绑定手机号' })
-      .locator('.van-dialog__confirm')
-      .click()
+    await bindingPrompt(page).locator('.van-dialog__confirm').click()
     await at(page, '/bind-phone')
     await phone(page).fill('13700137000')
     await expect(countdown(page).textContent()).resolves.toBe('45秒后重试')

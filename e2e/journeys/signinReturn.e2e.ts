@@ -2,6 +2,7 @@
 // class they were invited to; Back then leads past the forms.
 import { describe, expect, it } from 'vitest'
 import { useE2E, type Flavour, type Page } from '../harness'
+import { bindingPrompt } from '../sessionSteps'
 import { agree, at, signInWithPassword, tab, toast } from '../steps'
 
 const e2e = useE2E()
@@ -71,10 +72,7 @@ describe.each(FLAVOURS)('%s: where a sign-in returns', (flavour) => {
     await go('/login?redirect=%2Fcourse-detail%3Fid%3Dc101')
     await signInWithPassword(page, 'nophone')
     await landed(page, '/course-detail?id=c101')
-    await page
-      .locator('.van-dialog', { hasText: '尚未绑定手机号' })
-      .locator('.van-dialog__confirm')
-      .click()
+    await bindingPrompt(page).locator('.van-dialog__confirm').click()
     await at(page, '/bind-phone')
     await page.getByPlaceholder('请输入手机号').fill('13700137000')
     await page.getByPlaceholder('请输入验证码').fill('123456')

@@ -95,6 +95,25 @@ describe('wxLogin', () => {
     expect(replace).not.toHaveBeenCalled()
   })
 
+  it('stores nothing and says the sign-in did not complete when another tab signed in first', async () => {
+    localStorage.clear()
+    let answer!: (token: string) => void
+    auth.wechatCodeLogin.mockReturnValue(new Promise((resolve) => (answer = resolve)))
+    const wrapper = await arrive(`?courseId=c1&classroomId=k1&code=wx1&state=${newSignInState()}`)
+    localStorage.setItem('token', 'theirs')
+    answer('tok')
+    await flushPromises()
+    expect(localStorage.getItem('token')).toBe('theirs')
+    expect(wrapper.find('.wx-login__failed').exists()).toBe(true)
+    expect(replace).not.toHaveBeenCalled()
+  })
+
+  it('stores the token of an exchange still current', async () => {
+    localStorage.clear()
+    await arrive(`?code=wx1&state=${newSignInState()}`)
+    expect(localStorage.getItem('token')).toBe('tok')
+  })
+
   it('keeps the waiting text alone while no code came back', async () => {
     const wrapper = await arrive(`?state=${newSignInState()}`)
     expect(wrapper.text()).toBe('微信登录中...')
