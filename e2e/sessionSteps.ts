@@ -28,14 +28,11 @@ export async function holdAnswers(page: Page, pattern: string) {
   return {
     /** Settles once a request is held. */
     arrived,
-    /** Lets the held requests go on to the service and waits for their answers. */
+    /** Lets the held requests go on to the service and hands the page their answers. */
     async release() {
+      // Answered before the route goes: taking it away would let them through unseen.
+      await Promise.all(held.map(async (route) => route.fulfill({ response: await route.fetch() })))
       await page.unroute(pattern)
-      const answered = held.map((route) =>
-        page.waitForResponse((response) => response.request() === route.request()),
-      )
-      await Promise.all(held.map((route) => route.fallback()))
-      await Promise.all(answered)
     },
   }
 }
