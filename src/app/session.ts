@@ -19,16 +19,13 @@ let sessionTurn = 0
 /** The phone-binding prompt while it is up. */
 let bindingPrompt: BindingPrompt | undefined
 
-function closeBindingPrompt(): void {
+function sessionChanged(): void {
+  sessionTurn += 1
+  // The prompt was asked of the session that has just ended.
   bindingPrompt?.close()
 }
 
-function sessionChanged(): void {
-  sessionTurn += 1
-  closeBindingPrompt()
-}
-
-/** True for as long as the session is the one of the moment it was taken. */
+/** A check that holds for as long as the session stays the one of this moment. */
 export function sessionTicket(): () => boolean {
   const turn = sessionTurn
   const token = storedToken()

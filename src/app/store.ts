@@ -51,7 +51,7 @@ export const useAppStore = defineStore('app', () => {
      * happens before its answer.
      */
     beginSignIn: () => beginSignIn(),
-    /** True for as long as the session stays the one of this moment (same token, no sign-in or out). */
+    /** A check that holds while the session stays the one of this moment (no sign-in or out since). */
     sessionTicket: () => sessionTicket(),
     /** Fetches the stored token's user record and keeps it; false when none came. */
     keepUser: () => fetchUser(webClient),
