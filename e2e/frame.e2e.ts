@@ -51,7 +51,10 @@ describe('start-up and session', () => {
     await expect(dialog.textContent()).resolves.toContain('您的账号尚未绑定手机号，请先绑定手机。')
     await dialog.locator('.van-dialog__confirm').click()
     await page.waitForURL(/\/bind-phone/)
-    expect(new URL(page.url()).search).toBe('?id=c101')
+    const query = new URL(page.url()).searchParams
+    expect(query.get('id')).toBe('c101')
+    // Binding comes back to the screen the prompt was confirmed on.
+    expect(query.get('redirect')).toBe('/course-detail?id=c101')
     expect(errors).toEqual([])
   })
 

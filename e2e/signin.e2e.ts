@@ -85,7 +85,8 @@ describe('SMS sign-in', () => {
 
     await page.getByPlaceholder('请输入验证码').fill('123456')
     await page.getByRole('button', { name: '登录', exact: true }).click()
-    await page.waitForURL((url) => url.pathname === '/' && url.search === '')
+    // Signed in, the invitation the sign-in was opened for comes back.
+    await page.waitForURL(/\/class-register\?courseId=c103&classroomId=cr301$/)
     await expect(isLogin(page)).resolves.toBe(true)
     expect((await stored(page)).token).toMatch(/^demo-/)
     expect(errors).toEqual([])
@@ -154,7 +155,12 @@ describe('phone binding', () => {
     await go('/class-register?courseId=c103&classroomId=cr302')
     const dialog = page.locator('.van-dialog', { hasText: '您的账号尚未绑定手机号' })
     await dialog.locator('.van-dialog__confirm').click()
-    await page.waitForURL(/\/bind-phone\?courseId=c103&classroomId=cr302$/)
+    await page.waitForURL(
+      (url) =>
+        url.pathname === '/bind-phone' &&
+        url.searchParams.get('courseId') === 'c103' &&
+        url.searchParams.get('classroomId') === 'cr302',
+    )
     await expect(page.locator('.bind-phone__title').textContent()).resolves.toBe('手机绑定')
 
     await page.getByPlaceholder('请输入手机号').fill('13700137000')
@@ -163,7 +169,7 @@ describe('phone binding', () => {
     await page.getByPlaceholder('请输入验证码').fill('123456')
     await page.getByRole('button', { name: '绑定' }).click()
     await toast(page, '绑定成功')
-    await page.waitForURL(/\/class-register\?classroomId=cr302&courseId=c103$/)
+    await page.waitForURL(/\/class-register\?courseId=c103&classroomId=cr302$/)
     await page.waitForFunction(() => localStorage.getItem('user')?.includes('13700137000'))
     await expect(dialog.isVisible()).resolves.toBe(false)
     expect(errors).toEqual([])
@@ -245,10 +251,12 @@ describe('Back after a finished sign-in', () => {
     await page.locator('.van-tabbar-item', { hasText: '账号' }).click()
     await page.waitForURL((url) => url.pathname === '/login')
   }
-  const roads: [string, string | undefined, (page: Page) => Promise<void>][] = [
+  // Each road with the screen it lands on: binding comes back to where it was asked.
+  const roads: [string, string | undefined, string, (page: Page) => Promise<void>][] = [
     [
       'password sign-in',
       undefined,
+      '/',
       async (page) => {
         await signInScreen(page)
         await signInWithPassword(page)
@@ -257,6 +265,7 @@ describe('Back after a finished sign-in', () => {
     [
       'SMS sign-in opened from the sign-in screen',
       undefined,
+      '/',
       async (page) => {
         await signInScreen(page)
         await agree(page)
@@ -269,6 +278,7 @@ describe('Back after a finished sign-in', () => {
     [
       'phone binding',
       'nophone',
+      '/course',
       async (page) => {
         await page
           .locator('.van-dialog', { hasText: '您的账号尚未绑定手机号' })
@@ -284,11 +294,11 @@ describe('Back after a finished sign-in', () => {
 
   it.each(roads)(
     '%s: Back goes to the screen before it, past every form',
-    async (_, account, walk) => {
+    async (_, account, landing, walk) => {
       const { page, errors, go } = await e2e.open('app', { signIn: account })
       await go('/course')
       await walk(page)
-      await page.waitForURL((url) => url.pathname === '/')
+      await page.waitForURL((url) => url.pathname === landing)
       await page.goBack()
       await page.waitForURL((url) => url.pathname === '/course')
       await page.locator('.app-header').waitFor()

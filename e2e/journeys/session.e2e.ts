@@ -1,7 +1,7 @@
 // The session as a student lives it: signing out while the service is slow, and two tabs.
 import { describe, expect, it } from 'vitest'
-import type { Route } from 'playwright-core'
 import { useE2E, type Page } from '../harness'
+import { holdAnswers } from '../sessionSteps'
 import { signInWithPassword, stored, tab, toast } from '../steps'
 
 const e2e = useE2E()
@@ -17,14 +17,13 @@ describe('signing out while the user record is on its way', () => {
   it('drops the late record: nothing stored, no binding prompt, signed out', async () => {
     const { page, errors, go } = await e2e.open('app')
     // The account has no phone: a record that slipped through would ask for binding.
-    const held: Route[] = []
-    await page.route('**/api/user/info', (route) => void held.push(route))
+    const userAnswers = await holdAnswers(page, '**/api/user/info')
     await go('/')
     await tab(page, '账号').click()
     await page.waitForURL((url) => url.pathname === '/login')
     await signIn(page, 'nophone')
     await page.waitForURL((url) => url.pathname === '/')
-    await expect.poll(() => held.length).toBeGreaterThan(0)
+    await userAnswers.arrived
 
     await tab(page, '课程').click()
     await page.waitForURL((url) => url.pathname === '/my-learning')
@@ -35,12 +34,7 @@ describe('signing out while the user record is on its way', () => {
     await page.waitForURL((url) => url.pathname === '/')
 
     // Now the slow answers come, well inside the client's time-out.
-    await page.unroute('**/api/user/info')
-    const answered = held.map((route) =>
-      page.waitForResponse((r) => r.request() === route.request()),
-    )
-    await Promise.all(held.map((route) => route.fallback()))
-    await Promise.all(answered)
+    await userAnswers.release()
     // Time for a binding prompt to show, which must not happen.
     await page.waitForTimeout(500)
     await expect(bindingPrompt(page).count()).resolves.toBe(0)

@@ -1,5 +1,6 @@
 import { isRecord, readAnswer } from './answers'
-import { apiClient, TOKEN_KEY } from './client'
+import { apiClient } from './client'
+import { isBearerToken } from './sessionToken'
 import { readUser } from './user'
 
 interface TokenAnswer {
@@ -11,21 +12,26 @@ export interface TokenCheck {
   isValid?: boolean
 }
 
-async function signIn(path: string, body: Record<string, unknown>): Promise<void> {
+/**
+ * The new session's token; an answer without one that can go into a header is a failed
+ * sign-in. The session decides whether it is kept (a later sign-in or sign-out wins).
+ */
+async function signIn(path: string, body: Record<string, unknown>): Promise<string> {
   const { data } = await apiClient.post<TokenAnswer>(path, body)
-  if (typeof data?.token !== 'string' || data.token === '') throw new Error('no token')
-  localStorage.setItem(TOKEN_KEY, data.token)
+  const token = data?.token
+  if (!isBearerToken(token)) throw new Error('no usable token')
+  return token
 }
 
-export function passwordLogin(form: { username: string; password: string }): Promise<void> {
+export function passwordLogin(form: { username: string; password: string }): Promise<string> {
   return signIn('/auth/login', { username: form.username, password: form.password })
 }
 
-export function smsCodeLogin(form: { phoneNumber: string; code: number }): Promise<void> {
+export function smsCodeLogin(form: { phoneNumber: string; code: number }): Promise<string> {
   return signIn('/auth/sms-login', { phoneNumber: form.phoneNumber, code: form.code })
 }
 
-export function wechatCodeLogin(code: string): Promise<void> {
+export function wechatCodeLogin(code: string): Promise<string> {
   return signIn('/auth/wechat-login', { code })
 }
 

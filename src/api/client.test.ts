@@ -212,10 +212,10 @@ describe('segment', () => {
 })
 
 describe('sign-in calls', () => {
-  it('store the token before they resolve', async () => {
+  it('give the token, which the session keeps or drops', async () => {
     reply = () => answer(200, '{"token":"fresh"}')
-    await passwordLogin({ username: 'demo', password: 'pw' })
-    expect(localStorage.getItem('token')).toBe('fresh')
+    await expect(passwordLogin({ username: 'demo', password: 'pw' })).resolves.toBe('fresh')
+    expect(localStorage.getItem('token')).toBeNull()
     expect(JSON.parse(String(calls[0]?.init.body))).toEqual({ username: 'demo', password: 'pw' })
   })
 

@@ -99,6 +99,12 @@ export function alertDialog(
   )
 }
 
+/** Closes the dialog that is up, unanswered: what it asked no longer applies. */
+export function closeDialog(): void {
+  replaceOpenQuestion()
+  dialogKit?.then(({ closeDialog }) => closeDialog()).catch(() => undefined)
+}
+
 export interface ConfirmOptions {
   title: string
   message: string

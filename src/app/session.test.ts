@@ -3,7 +3,7 @@ import { createMemoryHistory, createRouter, type Router } from 'vue-router'
 import { createPinia, setActivePinia } from 'pinia'
 
 const auth = vi.hoisted(() => ({ checkToken: vi.fn(), getUserInfo: vi.fn() }))
-const feedback = vi.hoisted(() => ({ toast: vi.fn(), alertDialog: vi.fn() }))
+const feedback = vi.hoisted(() => ({ toast: vi.fn(), alertDialog: vi.fn(), closeDialog: vi.fn() }))
 const prefs = vi.hoisted(() => ({ readPreference: vi.fn() }))
 vi.mock('@/api/auth', () => auth)
 vi.mock('./feedback', () => feedback)
@@ -168,7 +168,74 @@ describe('revalidateSession', () => {
     await router.push({ path: '/class-register', query: { courseId: 'c2', classroomId: 'r2' } })
     confirmed.resolve()
     await flush()
-    expect(router.currentRoute.value.fullPath).toBe('/bind-phone?courseId=c2&classroomId=r2')
+    expect(router.currentRoute.value.path).toBe('/bind-phone')
+    // Binding comes back to the screen the prompt was confirmed on.
+    expect(router.currentRoute.value.query).toEqual({
+      courseId: 'c2',
+      classroomId: 'r2',
+      redirect: '/class-register?courseId=c2&classroomId=r2',
+    })
+  })
+
+  it.each([
+    ['a line break', 'demo-u1\nX-Other: 1'],
+    ['text beyond Latin-1', '令牌'],
+    ['a space', 'demo u1'],
+  ])('signs out a stored token with %s without asking the service', async (_, token) => {
+    localStorage.setItem('token', token)
+    localStorage.setItem('user', '{"id":"u1"}')
+    const session = started()
+    session.revalidate(router)
+    await flush()
+    expect(auth.checkToken).not.toHaveBeenCalled()
+    expect(feedback.toast).toHaveBeenCalledWith('会话过期，请重新登录')
+    expect([localStorage.getItem('token'), localStorage.getItem('user')]).toEqual([null, null])
+    expect(session.webClient).toMatchObject({ isLogin: false, user: {} })
+  })
+
+  it.each([
+    ['signed out here', (session: ReturnType<typeof started>) => session.signOut(router)],
+    [
+      'signed out in another tab',
+      () => {
+        localStorage.removeItem('token')
+        window.dispatchEvent(
+          new StorageEvent('storage', { key: 'token', storageArea: localStorage }),
+        )
+      },
+    ],
+    [
+      'signed in as someone else in another tab',
+      () => {
+        localStorage.setItem('token', 'other')
+        window.dispatchEvent(
+          new StorageEvent('storage', {
+            key: 'token',
+            oldValue: 'tok',
+            newValue: 'other',
+            storageArea: localStorage,
+          }),
+        )
+      },
+    ],
+  ])('closes the binding prompt once %s, and its answer opens nothing', async (_, change) => {
+    localStorage.setItem('token', 'tok')
+    auth.checkToken.mockResolvedValue({ data: { isValid: true } })
+    auth.getUserInfo.mockResolvedValue({ data: { id: 'u2', phone_number: '' } })
+    const confirmed = deferred<void>()
+    feedback.alertDialog.mockReturnValue(confirmed.promise)
+    await router.push('/course')
+    const session = started()
+    session.followSession(router)
+    session.revalidate(router)
+    await flush()
+    expect(feedback.alertDialog).toHaveBeenCalledTimes(1)
+    auth.getUserInfo.mockReturnValue(new Promise(() => undefined))
+    change(session)
+    expect(feedback.closeDialog).toHaveBeenCalledTimes(1)
+    confirmed.resolve()
+    await flush()
+    expect(router.currentRoute.value.path).not.toBe('/bind-phone')
   })
 
   it('does not prompt while the user is on the binding screen', async () => {

@@ -1,11 +1,58 @@
 import { START_LOCATION, type Router } from 'vue-router'
 import { checkToken, getUserInfo } from '@/api/auth'
 import { storedToken, TOKEN_KEY, USER_KEY } from '@/api/client'
-import { alertDialog, toast } from './feedback'
+import { isBearerToken } from '@/api/sessionToken'
+import { alertDialog, closeDialog, toast } from './feedback'
+import { returnFrom } from './signInReturn'
 import { forgetStudentRecords } from './studentRecords'
 import type { WebClient } from './store'
 
 // The session's rules; screens reach them through the app store's actions.
+
+/**
+ * Counts the session's changes seen by this tab: a sign-in begun or kept, a sign-out or an
+ * expiry, another tab's sign-in or sign-out. An answer to a request sent before the latest
+ * change no longer speaks for the account the student chose.
+ */
+let sessionTurn = 0
+
+/** The phone-binding prompt while it is up. */
+let bindingPrompt: BindingPrompt | undefined
+
+function sessionChanged(): void {
+  sessionTurn += 1
+  // The prompt was asked of the session that has just ended.
+  bindingPrompt?.close()
+}
+
+/** A check that holds for as long as the session stays the one of this moment. */
+export function sessionTicket(): () => boolean {
+  const turn = sessionTurn
+  const token = storedToken()
+  return () => turn === sessionTurn && storedToken() === token
+}
+
+export interface SignInAttempt {
+  /** No other sign-in or sign-out has happened since the attempt began. */
+  current: () => boolean
+  /** Makes `token` the session's while the attempt is current; false when it is dropped. */
+  keep: (token: string) => boolean
+}
+
+/** A sign-in's request is going out: from now on only its answer may store a token. */
+export function beginSignIn(): SignInAttempt {
+  sessionChanged()
+  const current = sessionTicket()
+  return {
+    current,
+    keep(token) {
+      if (!current()) return false
+      localStorage.setItem(TOKEN_KEY, token)
+      sessionChanged()
+      return true
+    },
+  }
+}
 
 /**
  * Fetches the user record of the stored token and makes it the session's user. A failure
@@ -57,6 +104,7 @@ export function markSignInRefused(webClient: WebClient): void {
 }
 
 function forgetSession(webClient: WebClient): void {
+  sessionChanged()
   localStorage.removeItem(TOKEN_KEY)
   localStorage.removeItem(USER_KEY)
   forgetStudentRecords()
@@ -94,6 +142,11 @@ export function revalidateOnPathChange(webClient: WebClient, router: Router): vo
 export function revalidateSession(webClient: WebClient, router: Router): void {
   const token = storedToken()
   if (!token) return
+  // A token that can't go into a header would leave every call failing: it is no session.
+  if (!isBearerToken(token)) {
+    expire(webClient)
+    return
+  }
   webClient.isLogin = true
   webClient.sessionCheck = 'pending'
   checkToken(token)
@@ -103,8 +156,7 @@ export function revalidateSession(webClient: WebClient, router: Router): void {
         webClient.isLogin = true
         if (await fetchUser(webClient)) promptPhoneBinding(webClient, router)
       } else if (data.isValid === false) {
-        toast('会话过期，请重新登录')
-        forgetSession(webClient)
+        expire(webClient)
       } else {
         webClient.sessionCheck = 'failed'
       }
@@ -114,11 +166,52 @@ export function revalidateSession(webClient: WebClient, router: Router): void {
     })
 }
 
+function expire(webClient: WebClient): void {
+  toast('会话过期，请重新登录')
+  forgetSession(webClient)
+}
+
+interface BindingPrompt {
+  /** The prompt is no longer up (answered, or closed by Back). */
+  done: () => void
+  /** Closes it unanswered. */
+  close: () => void
+}
+
+/** Follows the prompt about to show, so that a change of session can close it. */
+function followPrompt(router: Router): BindingPrompt {
+  bindingPrompt?.done()
+  // Back closes the kit's dialog by itself: from then on there is nothing of ours to close.
+  const stopListening = router.options.history.listen(() => prompt.done())
+  const prompt: BindingPrompt = {
+    done: () => {
+      stopListening()
+      if (bindingPrompt === prompt) bindingPrompt = undefined
+    },
+    close: () => {
+      prompt.done()
+      closeDialog()
+    },
+  }
+  bindingPrompt = prompt
+  return prompt
+}
+
 function promptPhoneBinding(webClient: WebClient, router: Router): void {
   if (pathNow(router) === '/bind-phone' || webClient.user.phone_number) return
+  const askedFor = sessionTicket()
+  const prompt = followPrompt(router)
   alertDialog('提示', '您的账号尚未绑定手机号，请先绑定手机。').then(() => {
+    prompt.done()
+    // Asked of a session that has ended since: nothing to bind for.
+    if (!askedFor()) return
     const route = router.currentRoute.value
-    return router.push({ path: '/bind-phone', query: { ...route.query } })
+    // Binding comes back to the screen it was asked on (or where that sign-in was to return).
+    const back = returnFrom(route, router)
+    return router.push({
+      path: '/bind-phone',
+      query: back ? { ...route.query, redirect: back } : { ...route.query },
+    })
   })
 }
 
@@ -137,7 +230,10 @@ export function followOtherTabs(webClient: WebClient, router: Router): void {
     if (event.storageArea !== localStorage) return
     if (event.key === TOKEN_KEY || event.key === null) {
       if (!storedToken()) forgetSession(webClient)
-      else if (event.newValue !== event.oldValue) revalidateSession(webClient, router)
+      else if (event.newValue !== event.oldValue) {
+        sessionChanged()
+        revalidateSession(webClient, router)
+      }
     }
   })
 }

@@ -17,6 +17,19 @@ export function returnPath(query: LocationQuery, router: Router): string | undef
   // A backslash is read as a slash by some browsers: it could lead off the site.
   if (value.includes('\\')) return
   const target = router.resolve(value)
-  if (target.matched.length === 0 || SIGN_IN_PATHS.has(target.path)) return
+  // The route's own path: "/LOGIN" and "/login/" are the sign-in screen too.
+  const route = target.matched[target.matched.length - 1]
+  if (!route || SIGN_IN_PATHS.has(route.path)) return
   return target.fullPath
+}
+
+/**
+ * Where a sign-in or binding asked for on `route` returns: that screen itself, or, on a
+ * sign-in screen, the return it carries.
+ */
+export function returnFrom(
+  route: { fullPath: string; query: LocationQuery },
+  router: Router,
+): string | undefined {
+  return returnPath({ redirect: route.fullPath }, router) ?? returnPath(route.query, router)
 }

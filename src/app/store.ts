@@ -3,12 +3,14 @@ import { reactive } from 'vue'
 import type { Router } from 'vue-router'
 import type { User } from '@/api/user'
 import {
+  beginSignIn,
   fetchUser,
   followOtherTabs,
   markSignedIn,
   markSignInRefused,
   revalidateOnPathChange,
   revalidateSession,
+  sessionTicket,
   signOut,
 } from './session'
 
@@ -44,6 +46,13 @@ export const useAppStore = defineStore('app', () => {
       revalidateOnPathChange(webClient, router)
       followOtherTabs(webClient, router)
     },
+    /**
+     * A sign-in's request goes out: its token is kept only if no other sign-in or sign-out
+     * happens before its answer.
+     */
+    beginSignIn: () => beginSignIn(),
+    /** A check that holds while the session stays the one of this moment (no sign-in or out since). */
+    sessionTicket: () => sessionTicket(),
     /** Fetches the stored token's user record and keeps it; false when none came. */
     keepUser: () => fetchUser(webClient),
     /** A sign-in or binding was accepted: signed in now, the user record fetched meanwhile. */

@@ -6,7 +6,11 @@ import { defineComponent, h } from 'vue'
 
 const account = vi.hoisted(() => ({ userDeleteSelf: vi.fn() }))
 vi.mock('@/api/account', () => account)
-const feedback = vi.hoisted(() => ({ toast: vi.fn(), confirmDialog: vi.fn() }))
+const feedback = vi.hoisted(() => ({
+  toast: vi.fn(),
+  confirmDialog: vi.fn(),
+  closeDialog: vi.fn(),
+}))
 vi.mock('@/app/feedback', () => feedback)
 
 const { default: Account } = await import('./account.vue')
@@ -15,12 +19,13 @@ const { ApiError } = await import('@/api/client')
 
 const Blank = defineComponent({ render: () => h('div') })
 
-async function askDeletion(confirmed: boolean) {
-  feedback.confirmDialog.mockResolvedValue(confirmed)
+async function askDeletion(confirmed: boolean | Promise<boolean>) {
+  feedback.confirmDialog.mockReturnValue(Promise.resolve(confirmed))
   const router = createRouter({
     history: createMemoryHistory(),
     routes: [
       { path: '/', component: Blank },
+      { path: '/login', component: Blank },
       { path: '/account', component: Account },
     ],
   })
@@ -73,5 +78,29 @@ describe('account', () => {
     expect(useAppStore().webClient.isLogin).toBe(true)
     expect(localStorage.getItem('token')).toBe('tok')
     expect(router.currentRoute.value.path).toBe('/account')
+  })
+
+  it.each([
+    ['another tab signed in as someone else', 'tok-2', { id: 'u2' }, '/account'],
+    ['the student signed out in another tab', null, {}, '/login'],
+  ])('closes the question and deletes nothing once %s', async (_, token, user, path) => {
+    let answer!: (confirmed: boolean) => void
+    const router = await askDeletion(new Promise((resolve) => (answer = resolve)))
+    if (token) localStorage.setItem('token', token)
+    else localStorage.removeItem('token')
+    Object.assign(useAppStore().webClient, { isLogin: token !== null, user })
+    await flushPromises()
+    expect(feedback.closeDialog).toHaveBeenCalledTimes(1)
+    answer(true)
+    await flushPromises()
+    expect(account.userDeleteSelf).not.toHaveBeenCalled()
+    expect(feedback.toast).not.toHaveBeenCalled()
+    expect(router.currentRoute.value.path).toBe(path)
+  })
+
+  it('sends a signed-out visitor to sign in', async () => {
+    useAppStore().webClient.isLogin = false
+    const router = await askDeletion(false)
+    expect(router.currentRoute.value.path).toBe('/login')
   })
 })

@@ -26,6 +26,7 @@ async function bind(query: string, code = '123456') {
     routes: [
       { path: '/', component: Blank },
       { path: '/class-register', component: Blank },
+      { path: '/course', component: Blank },
       { path: '/bind-phone', component: BindPhone },
     ],
   })
@@ -56,7 +57,8 @@ beforeEach(() => {
 
 describe('bindPhone', () => {
   it.each([
-    ['?courseId=c1&classroomId=k1', '/class-register?classroomId=k1&courseId=c1'],
+    ['?courseId=c1&classroomId=k1', '/class-register?courseId=c1&classroomId=k1'],
+    ['?courseId=c1&classroomId=k1&redirect=%2Fcourse', '/course'],
     ['?courseId=c1', '/'],
     ['?classroomId=k1', '/'],
     ['?courseId=&classroomId=k1', '/'],

@@ -40,7 +40,7 @@ beforeEach(() => {
   setActivePinia(createPinia())
   localStorage.clear()
   vi.clearAllMocks()
-  auth.passwordLogin.mockImplementation(async () => localStorage.setItem('token', 'tok'))
+  auth.passwordLogin.mockResolvedValue('tok')
   auth.getUserInfo.mockResolvedValue({ data: { id: 'u1', phone_number: '13800138000' } })
 })
 

@@ -15,19 +15,23 @@ const { useAppStore } = await import('@/app/store')
 
 const Blank = defineComponent({ render: () => h('div') })
 
-async function mountEdit() {
+async function mountEdit({ isLogin = true } = {}) {
   const router = createRouter({
     history: createMemoryHistory(),
     routes: [
+      { path: '/login', component: Blank },
       { path: '/profile', component: Blank },
       { path: '/profile-edit', component: ProfileEdit },
     ],
   })
+  useAppStore().webClient.isLogin = isLogin
+  await router.push('/profile')
   await router.push('/profile-edit')
   const wrapper = mount(
     { render: () => h('div', [h(ProfileEdit)]) },
     { global: { plugins: [router] } },
   )
+  await flushPromises()
   const input = () => wrapper.find('input').element as HTMLInputElement
   const submit = () => wrapper.find('button')
   return { wrapper, router, input, submit }
@@ -66,7 +70,7 @@ describe('profile-edit', () => {
     expect(input().value).toBe('新名字')
   })
 
-  it('saves, tells the user and returns to the profile 1.5 s later', async () => {
+  it('saves, tells the user and returns to the profile 1.5 s later in place of the form', async () => {
     const { wrapper, router, submit } = await mountEdit()
     await wrapper.find('input').setValue('')
     await submit().trigger('click')
@@ -77,6 +81,40 @@ describe('profile-edit', () => {
     expect(router.currentRoute.value.path).toBe('/profile-edit')
     await vi.advanceTimersByTimeAsync(1)
     expect(router.currentRoute.value.path).toBe('/profile')
+    router.back()
+    await flushPromises()
+    expect(router.currentRoute.value.path).toBe('/profile')
+  })
+
+  it('sends a signed-out visitor to sign in, also once signed out while shown', async () => {
+    const visitor = await mountEdit({ isLogin: false })
+    expect(visitor.router.currentRoute.value.path).toBe('/login')
+
+    const { router } = await mountEdit()
+    useAppStore().webClient.isLogin = false
+    await flushPromises()
+    expect(router.currentRoute.value.path).toBe('/login')
+  })
+
+  it('fills the form again for another account, and says nothing of a save made before it', async () => {
+    useAppStore().webClient.user = { id: 'u1', student: { name: '林晓雨' } }
+    let saved!: (value: { data: object }) => void
+    students.updateProfile.mockReturnValue(new Promise((resolve) => (saved = resolve)))
+    localStorage.setItem('token', 'tok-1')
+    const { wrapper, router, input, submit } = await mountEdit()
+    await wrapper.find('input').setValue('林小雨')
+    await submit().trigger('click')
+    // Another tab signs in as someone else.
+    localStorage.setItem('token', 'tok-2')
+    useAppStore().webClient.user = { id: 'u2', student: { name: '周既明' } }
+    await nextTick()
+    expect(input().value).toBe('周既明')
+    saved({ data: {} })
+    await flushPromises()
+    await vi.advanceTimersByTimeAsync(1_500)
+    expect(feedback.toast).not.toHaveBeenCalled()
+    expect(router.currentRoute.value.path).toBe('/profile-edit')
+    expect(submit().classes()).not.toContain('van-button--loading')
   })
 
   it.each([

@@ -107,6 +107,27 @@ describe('profile', () => {
     expect(tags()).toEqual(['pro 年度会员', '今日到期'])
   })
 
+  it("shows another account's record without the memberships of the one before", async () => {
+    const { wrapper, value } = await mountProfile({
+      id: 'u1',
+      student: {
+        name: '林晓雨',
+        pay_vip_student_relations: [{ endDate: later(24), vip: { name: 'pro 年度会员' } }],
+      },
+    })
+    useAppStore().webClient.user = { id: 'u2', name: 'nophone', student: { name: '' } }
+    await nextTick()
+    expect(value('姓名')).toBe('nophone')
+    expect(wrapper.findAll('.profile__tags .van-tag').map((t) => t.text())).toEqual(['购买会员'])
+  })
+
+  it('sends the student to sign in once signed out while it shows', async () => {
+    const { router } = await mountProfile({ id: 'u1' })
+    useAppStore().webClient.isLogin = false
+    await flushPromises()
+    expect(router.currentRoute.value.path).toBe('/login')
+  })
+
   it('offers "购买会员" when no membership runs', async () => {
     const { wrapper, router } = await mountProfile({
       student: { pay_vip_student_relations: [{ endDate: later(-1), vip: { name: '已过期' } }] },

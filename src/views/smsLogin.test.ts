@@ -24,6 +24,7 @@ async function signIn(phone: string, code: string) {
     history: createMemoryHistory(),
     routes: [
       { path: '/', component: Blank },
+      { path: '/class-register', component: Blank },
       { path: '/smsLogin', component: SmsLogin },
     ],
   })
@@ -47,18 +48,18 @@ beforeEach(() => {
   setActivePinia(createPinia())
   localStorage.clear()
   vi.clearAllMocks()
-  auth.smsCodeLogin.mockImplementation(async () => localStorage.setItem('token', 'tok'))
+  auth.smsCodeLogin.mockResolvedValue('tok')
   auth.getUserInfo.mockResolvedValue({ data: { id: 'u1' } })
 })
 
 describe('smsLogin', () => {
-  it('sends the code as a number without leading zeros and lands on "/"', async () => {
+  it('sends the code as a number without leading zeros and returns to the class registration', async () => {
     const { router } = await signIn('13800138000', '012345')
     expect(auth.smsCodeLogin).toHaveBeenCalledWith({ phoneNumber: '13800138000', code: 12345 })
     expect(feedback.toast).toHaveBeenCalledWith('登录成功')
     expect(useAppStore().webClient.isLogin).toBe(true)
     expect(useAppStore().webClient.user).toEqual({ id: 'u1' })
-    expect(router.currentRoute.value.fullPath).toBe('/')
+    expect(router.currentRoute.value.fullPath).toBe('/class-register?courseId=c1&classroomId=k1')
   })
 
   it.each([

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createMemoryHistory, createRouter } from 'vue-router'
 import { h } from 'vue'
+import { createPinia, setActivePinia } from 'pinia'
 
 const auth = vi.hoisted(() => ({ wechatCodeLogin: vi.fn() }))
 vi.mock('@/api/auth', () => auth)
@@ -27,6 +28,7 @@ async function arrive(query: string) {
 }
 
 beforeEach(() => {
+  setActivePinia(createPinia())
   sessionStorage.clear()
   added = []
   vi.clearAllMocks()
@@ -35,7 +37,7 @@ beforeEach(() => {
     added.push(node)
     return node
   })
-  auth.wechatCodeLogin.mockResolvedValue(undefined)
+  auth.wechatCodeLogin.mockResolvedValue('tok')
   vi.spyOn(window, 'location', 'get').mockReturnValue({
     ...window.location,
     origin: 'http://localhost',
@@ -91,6 +93,25 @@ describe('wxLogin', () => {
     const link = wrapper.find('.wx-login__failed a')
     expect(link.attributes('href')).toBe('/login?courseId=c1&classroomId=k1')
     expect(replace).not.toHaveBeenCalled()
+  })
+
+  it('stores nothing and says the sign-in did not complete when another tab signed in first', async () => {
+    localStorage.clear()
+    let answer!: (token: string) => void
+    auth.wechatCodeLogin.mockReturnValue(new Promise((resolve) => (answer = resolve)))
+    const wrapper = await arrive(`?courseId=c1&classroomId=k1&code=wx1&state=${newSignInState()}`)
+    localStorage.setItem('token', 'theirs')
+    answer('tok')
+    await flushPromises()
+    expect(localStorage.getItem('token')).toBe('theirs')
+    expect(wrapper.find('.wx-login__failed').exists()).toBe(true)
+    expect(replace).not.toHaveBeenCalled()
+  })
+
+  it('stores the token of an exchange still current', async () => {
+    localStorage.clear()
+    await arrive(`?code=wx1&state=${newSignInState()}`)
+    expect(localStorage.getItem('token')).toBe('tok')
   })
 
   it('keeps the waiting text alone while no code came back', async () => {

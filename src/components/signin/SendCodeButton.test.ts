@@ -19,6 +19,7 @@ async function tap(wrapper: ReturnType<typeof mountButton>) {
 }
 
 beforeEach(() => {
+  sessionStorage.clear()
   vi.useFakeTimers()
   auth.checkCaptcha.mockResolvedValue({ data: true })
   auth.sendSmsCode.mockResolvedValue({ data: {} })
@@ -109,5 +110,28 @@ describe('SendCodeButton', () => {
     await flushPromises()
     expect(auth.checkCaptcha).toHaveBeenCalledTimes(1)
     expect(auth.sendSmsCode).toHaveBeenCalledTimes(1)
+  })
+
+  it("keeps each number's wait when the screen is opened again, and only that number's", async () => {
+    const first = mountButton('13800138000')
+    await tap(first)
+    await vi.advanceTimersByTimeAsync(20_000)
+    first.unmount()
+
+    const again = mountButton('13800138000')
+    expect(again.text()).toBe('40秒后重试')
+    await again.setProps({ phoneNumber: '13900139000' })
+    expect(again.find('button').text()).toBe('发送验证码')
+    await again.setProps({ phoneNumber: '13800138000' })
+    expect(again.text()).toBe('40秒后重试')
+    await vi.advanceTimersByTimeAsync(40_500)
+    expect(again.find('button').text()).toBe('发送验证码')
+    expect(auth.sendSmsCode).toHaveBeenCalledTimes(1)
+  })
+
+  it('keeps no wait for a code that was not sent', async () => {
+    auth.sendSmsCode.mockRejectedValue(new ApiError('network', undefined, 'network'))
+    await tap(mountButton())
+    expect(mountButton().find('button').text()).toBe('发送验证码')
   })
 })

@@ -3,6 +3,7 @@ import { toast } from '@/app/feedback'
 import { isMainlandMobile } from '@/app/phone'
 import { queryText } from '@/app/query'
 import { settings } from '@/app/settings'
+import { returnPath } from '@/app/signInReturn'
 
 /**
  * The typed SMS code as the number the service expects ("00123" -> 123);
@@ -48,6 +49,19 @@ export function registrationOf(query: LocationQuery): Registration | null {
   const courseId = queryText(query.courseId)
   const classroomId = queryText(query.classroomId)
   return courseId && classroomId ? { courseId, classroomId } : null
+}
+
+/**
+ * Where a finished sign-in or binding goes: the screen it was asked for (`redirect`), else the
+ * class registration it was opened for, else home.
+ */
+export function signInTarget(query: LocationQuery, router: Router): RouteLocationRaw {
+  const back = returnPath(query, router)
+  if (back) return back
+  const registration = registrationOf(query)
+  if (!registration) return '/'
+  const { courseId, classroomId } = registration
+  return { path: '/class-register', query: { courseId, classroomId } }
 }
 
 /** Where WeChat's authorisation returns to: the callback, carrying the registration's keys. */

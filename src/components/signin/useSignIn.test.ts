@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
+import type { Router } from 'vue-router'
 import { ApiError } from '@/api/client'
 import { mountScreen } from '@/test/mountScreen'
 
@@ -22,12 +23,14 @@ interface Form {
   busy: () => boolean
 }
 
-/** Each flow as its screen uses it, filled in as a student would. */
+/** Each flow as its screen uses it, filled in as a student would, with the answer it gets. */
 const FLOWS = [
   {
     name: 'password sign-in',
     path: '/login',
     call: auth.passwordLogin,
+    answer: 'tok' as unknown,
+    signedInBefore: false,
     marksSession: false,
     use: (): Form => {
       const flow = usePasswordSignIn()
@@ -39,6 +42,8 @@ const FLOWS = [
     name: 'SMS sign-in',
     path: '/smsLogin',
     call: auth.smsCodeLogin,
+    answer: 'tok' as unknown,
+    signedInBefore: false,
     marksSession: true,
     use: (): Form => {
       const flow = useSmsSignIn()
@@ -50,6 +55,8 @@ const FLOWS = [
     name: 'binding',
     path: '/bind-phone',
     call: auth.bindPhoneNumber,
+    answer: { data: {} } as unknown,
+    signedInBefore: true,
     marksSession: true,
     use: (): Form => {
       const flow = usePhoneBinding()
@@ -61,14 +68,14 @@ const FLOWS = [
 
 /** A promise with its settle functions, to let the answer arrive when the test says. */
 function deferred() {
-  let resolve!: () => void
+  let resolve!: (answer: unknown) => void
   let reject!: (error: unknown) => void
-  const promise = new Promise<void>((res, rej) => ((resolve = res), (reject = rej)))
+  const promise = new Promise<unknown>((res, rej) => ((resolve = res), (reject = rej)))
   return { promise, resolve, reject }
 }
 
 let wrapper: VueWrapper | undefined
-async function open(flow: (typeof FLOWS)[number]) {
+async function open(flow: (typeof FLOWS)[number], query = '') {
   let form!: Form
   const Host = defineComponent({
     setup() {
@@ -76,7 +83,8 @@ async function open(flow: (typeof FLOWS)[number]) {
       return () => h('div')
     },
   })
-  const mounted = await mountScreen(Host, flow.path, flow.path, { signedIn: false })
+  if (flow.signedInBefore) localStorage.setItem('token', 'tok')
+  const mounted = await mountScreen(Host, flow.path, flow.path + query, { signedIn: false })
   wrapper = mounted.wrapper
   return { form, router: mounted.router }
 }
@@ -97,8 +105,7 @@ describe.each(FLOWS)('$name', (flow) => {
     void form.submit()
     expect(form.busy()).toBe(true)
     expect(flow.call).toHaveBeenCalledTimes(1)
-    localStorage.setItem('token', 'tok')
-    answer.resolve()
+    answer.resolve(flow.answer)
     await flushPromises()
     expect(form.busy()).toBe(false)
   })
@@ -109,9 +116,9 @@ describe.each(FLOWS)('$name', (flow) => {
     const { form, router } = await open(flow)
     void form.submit()
     await router.push('/course')
-    localStorage.setItem('token', 'tok')
-    answer.resolve()
+    answer.resolve(flow.answer)
     await flushPromises()
+    expect(localStorage.getItem('token')).toBe('tok')
     expect(auth.getUserInfo).toHaveBeenCalledWith('tok')
     expect(useAppStore().webClient.user).toEqual({ id: 'u1', phone_number: '13800138000' })
     expect(useAppStore().webClient.isLogin).toBe(flow.marksSession)
@@ -130,5 +137,92 @@ describe.each(FLOWS)('$name', (flow) => {
     await flushPromises()
     expect(feedback.toast).not.toHaveBeenCalled()
     expect(useAppStore().webClient.isLogin).toBe(true)
+  })
+
+  // What may come between the request and its answer; the session is then another one.
+  const OVERTAKEN = [
+    {
+      name: 'another sign-in began in this tab',
+      happen: () => void useAppStore().beginSignIn(),
+      token: flow.signedInBefore ? 'tok' : null,
+    },
+    {
+      name: 'another sign-in was kept here',
+      happen: () => void useAppStore().beginSignIn().keep('theirs'),
+      token: 'theirs',
+    },
+    {
+      name: 'another tab signed in',
+      happen: () => localStorage.setItem('token', 'theirs'),
+      token: 'theirs',
+    },
+    {
+      name: 'the student signed out',
+      happen: (router: Router) => useAppStore().signOut(router),
+      token: null,
+    },
+  ]
+
+  it.each(OVERTAKEN)('drops its answer when $name meanwhile', async ({ happen, token }) => {
+    const answer = deferred()
+    flow.call.mockReturnValue(answer.promise)
+    const { form, router } = await open(flow)
+    void form.submit()
+    happen(router)
+    await flushPromises()
+    const before = {
+      path: router.currentRoute.value.fullPath,
+      isLogin: useAppStore().webClient.isLogin,
+    }
+    feedback.toast.mockClear()
+    answer.resolve(flow.answer)
+    await flushPromises()
+    expect(localStorage.getItem('token')).toBe(token)
+    expect(auth.getUserInfo).not.toHaveBeenCalled()
+    expect(feedback.toast).not.toHaveBeenCalled()
+    expect({
+      path: router.currentRoute.value.fullPath,
+      isLogin: useAppStore().webClient.isLogin,
+    }).toEqual(before)
+    expect(form.busy()).toBe(false)
+  })
+
+  it('says nothing of a refusal that came after another tab signed in', async () => {
+    const answer = deferred()
+    flow.call.mockReturnValue(answer.promise)
+    const { form } = await open(flow)
+    useAppStore().webClient.isLogin = true
+    void form.submit()
+    localStorage.setItem('token', 'theirs')
+    answer.reject(new ApiError('status 400', { status: 400, data: { message: '验证码错误' } }))
+    await flushPromises()
+    expect(feedback.toast).not.toHaveBeenCalled()
+    expect(useAppStore().webClient.isLogin).toBe(true)
+  })
+})
+
+describe.each(FLOWS)('$name lands', (flow) => {
+  it.each([
+    ['on the screen it was asked for', '?redirect=%2Fbuy%3FcourseId%3Dc1', '/buy?courseId=c1'],
+    [
+      'on the return before the class registration',
+      '?redirect=%2Fcourse&courseId=c1&classroomId=k1',
+      '/course',
+    ],
+    [
+      'on the class registration it was opened for',
+      '?courseId=c1&classroomId=k1',
+      '/class-register?courseId=c1&classroomId=k1',
+    ],
+    ['home for a return off the site', '?redirect=%2F%2Fevil.example%2Fbuy', '/'],
+    ['home for a return to a sign-in screen', '?redirect=%2Flogin', '/'],
+    ['home with only one class key', '?courseId=c1', '/'],
+    ['home with nothing to return to', '', '/'],
+  ])('%s', async (_, query, target) => {
+    flow.call.mockResolvedValue(flow.answer)
+    const { form, router } = await open(flow, query)
+    await form.submit()
+    await flushPromises()
+    expect(router.currentRoute.value.fullPath).toBe(target)
   })
 })
