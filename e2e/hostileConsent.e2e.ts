@@ -19,11 +19,23 @@ const popup = (page: Page) => page.locator('.consent')
  * Taps "课程" in the tab bar where the student sees it, whatever lies on top, and tells
  * whether my learning opened.
  */
-async function myLearningOpensFromTabBar({ page, settled }: OpenedPage): Promise<boolean> {
+/** Taps the tab bar's "课程" where it shows, as a finger would, whatever lies on top. */
+async function tapCourses(page: Page): Promise<void> {
   const box = (await tab(page, '课程').boundingBox())!
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2)
+}
+
+/** The tap reaches the tab bar: my learning opens. */
+async function myLearningOpens({ page }: OpenedPage): Promise<void> {
+  await tapCourses(page)
+  await page.waitForURL((url) => url.pathname === '/my-learning')
+}
+
+/** The tap is caught above the frame: once the page is idle, it is still where it was. */
+async function myLearningStaysShut({ page, settled }: OpenedPage): Promise<void> {
+  await tapCourses(page)
   await settled()
-  return new URL(page.url()).pathname === '/my-learning'
+  expect(new URL(page.url()).pathname).not.toBe('/my-learning')
 }
 
 /** Whether the header's search field and the tab bar are on top, where a tap would reach them. */
@@ -57,7 +69,7 @@ describe('consent whose code can not be fetched', () => {
       await go('/')
       await blocked(page).getByText(FAILED).waitFor()
       await expect(frameReachable(page)).resolves.toBe(false)
-      expect(await myLearningOpensFromTabBar(opened)).toBe(false)
+      await myLearningStaysShut(opened)
       await expect(popup(page).isVisible()).resolves.toBe(false)
 
       // Still unreachable: loaded again, still blocked.
@@ -71,7 +83,7 @@ describe('consent whose code can not be fetched', () => {
       await expect(blocked(page).count()).resolves.toBe(0)
       await popup(page).getByRole('button', { name: '同意', exact: true }).click()
       await popup(page).waitFor({ state: 'hidden' })
-      expect(await myLearningOpensFromTabBar(opened)).toBe(true)
+      await myLearningOpens(opened)
       expect(errors).toEqual([])
     },
   )
@@ -123,7 +135,7 @@ describe('consent whose code can not be fetched', () => {
       await settled()
       await expect(blocked(page).count()).resolves.toBe(0)
       await expect(popup(page).count()).resolves.toBe(0)
-      expect(await myLearningOpensFromTabBar(opened)).toBe(true)
+      await myLearningOpens(opened)
       expect(errors).toEqual([])
     },
   )

@@ -26,6 +26,11 @@ function store(history: readonly string[]): void {
 export function useSearchHistory() {
   const history = ref(readSearchHistory(stored()))
   onStudentForgotten(() => (history.value = []))
+  // Another tab's searches and sign-outs show here too, so an old list is never written back.
+  window.addEventListener('storage', (event) => {
+    if (event.storageArea === localStorage && (event.key === KEY || event.key === null))
+      history.value = readSearchHistory(stored())
+  })
 
   function keep(next: string[]): void {
     history.value = next
