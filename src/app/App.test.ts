@@ -144,6 +144,31 @@ describe('App frame', () => {
       await again.wrapper.find('input').trigger('focus')
       expect(again.wrapper.find('.search-history').exists()).toBe(false)
     })
+
+    it("follows another tab's searches and its sign-out", async () => {
+      const { wrapper } = await mountApp('/')
+      const otherTab = (value: string | null) => {
+        if (value === null) localStorage.removeItem('searchHistory')
+        else localStorage.setItem('searchHistory', value)
+        window.dispatchEvent(
+          new StorageEvent('storage', {
+            key: 'searchHistory',
+            newValue: value,
+            storageArea: localStorage,
+          }),
+        )
+      }
+      const input = wrapper.find('input')
+      await input.trigger('focus')
+      otherTab('["和声"]')
+      await flushPromises()
+      expect(shown(wrapper)).toEqual(['和声'])
+      otherTab(null)
+      await flushPromises()
+      expect(wrapper.find('.search-history').exists()).toBe(false)
+      await searchFor(wrapper, '混音')
+      expect(JSON.parse(localStorage.getItem('searchHistory') ?? '')).toEqual(['混音'])
+    })
   })
 
   it('says so under the header while the device is offline', async () => {

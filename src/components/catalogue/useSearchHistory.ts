@@ -1,4 +1,4 @@
-import { readonly, ref } from 'vue'
+import { onScopeDispose, readonly, ref } from 'vue'
 import { onStudentForgotten, STUDENT_RECORD_KEYS } from '@/app/studentRecords'
 import { readSearchHistory, withSearch } from './searchHistory'
 
@@ -27,10 +27,12 @@ export function useSearchHistory() {
   const history = ref(readSearchHistory(stored()))
   onStudentForgotten(() => (history.value = []))
   // Another tab's searches and sign-outs show here too, so an old list is never written back.
-  window.addEventListener('storage', (event) => {
+  const follow = (event: StorageEvent) => {
     if (event.storageArea === localStorage && (event.key === KEY || event.key === null))
       history.value = readSearchHistory(stored())
-  })
+  }
+  window.addEventListener('storage', follow)
+  onScopeDispose(() => window.removeEventListener('storage', follow))
 
   function keep(next: string[]): void {
     history.value = next
