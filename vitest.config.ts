@@ -10,7 +10,12 @@ export default defineConfig((env) =>
           test: {
             name: 'unit',
             environment: 'happy-dom',
-            include: ['src/**/*.test.ts', 'demo/**/*.test.ts', 'tests/**/*.test.ts'],
+            include: [
+              'src/**/*.test.ts',
+              'build/**/*.test.ts',
+              'demo/**/*.test.ts',
+              'tests/**/*.test.ts',
+            ],
             restoreMocks: true,
             sequence: { groupOrder: 0 },
             // Vant's modules import their CSS; let Vite handle them.

@@ -1,11 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
-import MarkdownIt from 'markdown-it'
 import { settingDefaults } from '@/app/settingDefaults'
 import privacySource from './privacy.md?raw'
 import agreementSource from './agreement.md?raw'
-import { renderLegal } from './renderLegal'
-import { fillOperator } from './fill'
+import { renderLegal } from '../../../build/legal/renderLegal'
 
 const { default: PrivacyPolicy } = await import('./PrivacyPolicy.vue')
 const { default: UserAgreement } = await import('./UserAgreement.vue')
@@ -20,7 +18,7 @@ const operator = {
 /** What the renderer makes of a text when the page renders it itself. */
 function renderedInPage(source: string): string {
   const box = document.createElement('div')
-  box.innerHTML = new MarkdownIt().render(fillOperator(source, operator))
+  box.innerHTML = renderLegal(source, operator)
   return betweenBlocks(box.innerHTML)
 }
 
@@ -65,15 +63,5 @@ describe('legal texts', () => {
     )
     expect(wrapper.findAll('p').at(-1)?.text()).toBe(operator.name)
     expect(wrapper.text()).not.toMatch(/\{operator/)
-  })
-
-  it.each([
-    ['the text', '<img src=x onerror=alert(1)> **粗体** {{ operatorName }}', operator],
-    ['a setting', '联系 {operatorName}', { ...operator, name: '<script>x()</script>{{ a }}' }],
-  ])('keeps raw HTML and braces in %s as text', (_, source, values) => {
-    const box = document.createElement('div')
-    box.innerHTML = renderLegal(source, values)
-    expect(box.querySelector('img, script')).toBeNull()
-    expect(box.textContent).toMatch(/<img src=x onerror=alert\(1\)>|<script>x\(\)<\/script>/)
   })
 })
