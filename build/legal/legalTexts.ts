@@ -1,8 +1,7 @@
 import { readFileSync } from 'node:fs'
 import type { Plugin } from 'vite'
 import { compileTemplate } from 'vue/compiler-sfc'
-import { renderLegal } from './renderLegal'
-import type { OperatorValues } from './fill'
+import { renderLegal, type OperatorValues } from './renderLegal.ts'
 
 // A legal text (`*.md?legal`) comes as a component already rendered from its Markdown: the
 // page carries no renderer for it, and no sanitiser, as the HTML is the build's own. `v-pre`

@@ -1,5 +1,21 @@
 import MarkdownIt from 'markdown-it'
-import { fillOperator, type OperatorValues } from './fill'
+
+/** The operator's name and contact details, as the deployment sets them. */
+export interface OperatorValues {
+  name: string
+  email: string
+  phone: string
+}
+
+const keys = { operatorName: 'name', operatorEmail: 'email', operatorPhone: 'phone' } as const
+
+/** Puts the operator's name and contact details into a legal text. */
+function fillOperator(text: string, operator: OperatorValues): string {
+  return text.replace(
+    /\{(operatorName|operatorEmail|operatorPhone)\}/g,
+    (_, key: keyof typeof keys) => operator[keys[key]],
+  )
+}
 
 /**
  * A legal text's HTML: the operator's details put in, then the Markdown rendered with the
