@@ -230,6 +230,12 @@ describe('sending', () => {
   it.each([
     ['the draft as typed, spaces included', '  你好 ', { message: '  你好 ' }, undefined],
     ['nothing for spaces only', '   ', undefined, '消息不能为空。'],
+    [
+      'no more than the first 50 characters',
+      '音'.repeat(60),
+      { message: '音'.repeat(50) },
+      undefined,
+    ],
   ])('sends %s', async (_name, text, sent, toastText) => {
     const { socket, send, chat } = await open()
     await afterCountdown()
