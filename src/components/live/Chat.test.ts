@@ -24,6 +24,20 @@ class FakeSocket {
     this.handlers.set(event, [...(this.handlers.get(event) ?? []), handler])
     return this
   }
+  once(event: string, handler: (payload: unknown) => void) {
+    const once = (payload: unknown) => {
+      this.off(event, once)
+      handler(payload)
+    }
+    return this.on(event, once)
+  }
+  off(event: string, handler: (payload: unknown) => void) {
+    this.handlers.set(
+      event,
+      (this.handlers.get(event) ?? []).filter((h) => h !== handler),
+    )
+    return this
+  }
   emit(event: string, payload: unknown, ack?: (answer: unknown) => void) {
     ;(this.connected ? this.sent : this.held).push([event, payload])
     if (ack) this.acks.push(ack)
@@ -158,6 +172,17 @@ describe('connection', () => {
     document.dispatchEvent(new Event('visibilitychange'))
     expect(socket.connect).toHaveBeenCalledTimes(1)
     expect(socket.events('liveStudentConnect')).toHaveLength(2)
+  })
+
+  it('joins again after every reconnection', async () => {
+    const { socket } = await open()
+    for (let drop = 0; drop < 2; drop++) {
+      socket.disconnect()
+      socket.fire('disconnect', 'transport close')
+      socket.connect()
+    }
+    await flushPromises()
+    expect(socket.events('liveStudentConnect')).toHaveLength(3)
   })
 
   it('says goodbye with the student record, then closes, on removal and on unload', async () => {
