@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { useE2E, type Page } from './harness'
-import { agree, serviceCalls, signInWithPassword, stored, toast } from './steps'
+import { agree, animationsEnded, serviceCalls, signInWithPassword, stored, toast } from './steps'
 
 const e2e = useE2E()
 
@@ -49,13 +49,17 @@ describe('password sign-in', () => {
     expect(errors).toEqual([])
   })
 
-  it('shows the privacy statement in a popup that only its close icon closes', async () => {
+  it.each([
+    ['隐私政策', 'strong', '隐私声明'],
+    ['用户协议', 'h3', '用户协议'],
+  ])('shows the %s in a popup that only its close icon closes', async (link, tag, title) => {
     const { page, go } = await e2e.open('app')
     await go('/login')
-    await page.getByText('隐私政策', { exact: true }).click()
-    const popup = page.locator('.login__popup').first()
-    await popup.locator('strong', { hasText: '隐私声明' }).waitFor()
+    await page.getByText(link, { exact: true }).click()
+    const popup = page.locator('.login__popup', { has: page.locator(tag, { hasText: title }) })
+    await popup.waitFor()
     await page.mouse.click(10, 20)
+    await animationsEnded(page)
     await expect(popup.isVisible()).resolves.toBe(true)
     await popup.locator('.van-popup__close-icon').click()
     await popup.waitFor({ state: 'hidden' })

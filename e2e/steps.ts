@@ -109,3 +109,11 @@ export async function refreshed(page: Page): Promise<void> {
     { polling: 'raf' },
   )
 }
+
+/** Resolves once every animation the last input started has ended (Vue starts a leave on the next frame). */
+export async function animationsEnded(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await new Promise((frame) => requestAnimationFrame(() => requestAnimationFrame(frame)))
+    await Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined)))
+  })
+}

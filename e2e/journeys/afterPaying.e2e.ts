@@ -3,6 +3,7 @@
 import { describe, expect, it } from 'vitest'
 import { useE2E, type Flavour, type Page } from '../harness'
 import { at } from '../steps'
+import { orderNumberShown } from '../purchaseSteps'
 
 const e2e = useE2E()
 const FLAVOURS: Flavour[] = ['app', 'web']
@@ -61,6 +62,20 @@ describe('journey: after paying', () => {
     await page.locator('.course-list .ko-card').first().waitFor()
     await page.goBack()
     await done(page).getByRole('button', { name: '浏览课程' }).waitFor()
+    expect(errors).toEqual([])
+  })
+
+  it('web: a membership order opened at the course checkout is offered for paying at its own', async () => {
+    const { page, errors, go } = await openBuyer()
+    await go('/pay-vip')
+    await page.locator('.van-tab__panel').first().getByRole('button', { name: /^年付/ }).click()
+    await page.getByRole('button', { name: '立即购买' }).click()
+    await page.getByText('订单名称：KOLMI Pro（年度会员）').waitFor()
+    const orderNumber = await orderNumberShown(page)
+    await go(`/buy?orderNumber=${orderNumber}`)
+    await page.waitForURL(e2e.url('web', `/buy-vip?orderNumber=${orderNumber}`))
+    await page.getByText(`订单号：${orderNumber}`).waitFor()
+    await pay(page)
     expect(errors).toEqual([])
   })
 

@@ -601,14 +601,17 @@ describe('coursePlay homework', () => {
     else expect(feedback.toast).not.toHaveBeenCalled()
   })
 
-  it('tags the playing lesson and the lessons with homework', async () => {
-    const { row } = await open('?courseId=c1&materialId=m1')
+  it.each([
+    ['the playing lesson', 'm1', ['正在播放']],
+    ['no lesson while one without video is open', 'm3', []],
+  ])('tags %s and the lessons with homework', async (_case, opened, firstTags) => {
+    const { row } = await open(`?courseId=c1&materialId=${opened}`)
     const tags = (title: string) =>
       row(title)
         .findAll('.van-tag')
         .map((t) => t.text())
     expect([tags('lesson m1'), tags('lesson m2'), tags('lesson m3')]).toEqual([
-      ['正在播放'],
+      firstTags,
       ['作业'],
       [],
     ])

@@ -144,6 +144,10 @@ describe('home screen', () => {
       recommended: courses(8, 'pick').map((c) => c.title),
     })
     expect(wrapper.text()).toContain('最近直播（12月24日）')
+    expect(wrapper.findAll('.live-strip__time').map((t) => t.text())).toEqual([
+      '12月24日 19:30',
+      '12月24日 19:30',
+    ])
   })
 
   it.each(SECTIONS_OF)(

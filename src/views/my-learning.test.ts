@@ -200,7 +200,9 @@ describe('my-learning', () => {
     ])
     expect(cards[0]!.text()).toContain('讲师：-')
     expect(cards[0]!.text()).toContain('正在直播')
-    expect(cards[1]!.text()).toContain('直播时间： 2031-05-06 19:30')
+    expect(cards[1]!.findAll('.ko-live-card__line').at(-1)!.text()).toBe(
+      '直播时间： 2031-05-06 19:30',
+    )
     expect(cards[1]!.text()).not.toContain('正在直播')
 
     const past = panel('2024学年01学期')

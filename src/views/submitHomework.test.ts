@@ -266,6 +266,19 @@ describe('submitHomework', () => {
     expect(body()).toMatchObject({ fileUrl: '/files/b.mp3' })
   })
 
+  it('hands in no file when the upload of a new pick fails, not the file it replaced', async () => {
+    api.uploadMultipart
+      .mockResolvedValueOnce({ data: '/files/a.mp3' })
+      .mockRejectedValueOnce(new Error('offline'))
+    const { submit } = await open('?courseId=c1&materialId=m2')
+    await pickFile('a.mp3')
+    await pickFile('b.mp3', 2)
+    expect(feedback.toast).toHaveBeenCalledWith('文件上传失败')
+    await submit()
+    expect(body()).toBeDefined()
+    expect(body()).not.toHaveProperty('fileUrl')
+  })
+
   it('ends a running upload when its file is deleted, without a word, and frees the form', async () => {
     const upload = holdUpload()
     const { submit } = await open('?courseId=c1&materialId=m2')

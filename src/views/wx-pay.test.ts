@@ -281,6 +281,20 @@ describe('WeChat payment screen', () => {
     expect(router.currentRoute.value.fullPath).toBe('/buy-success')
   })
 
+  it('stays where the student went when the paid order is found after leaving', async () => {
+    let answer!: (value: ReturnType<typeof lookup>) => void
+    api.findOrderByNumber
+      .mockReset()
+      .mockResolvedValueOnce(lookup(1))
+      .mockReturnValueOnce(new Promise((resolve) => (answer = resolve)))
+    window.WeixinJSBridge = bridge()
+    const { router } = await open()
+    await router.push('/order')
+    answer(lookup(2))
+    await flushPromises()
+    expect(router.currentRoute.value.fullPath).toBe('/order')
+  })
+
   describe('a payment WeChat took that the service has not confirmed yet', () => {
     const unpaid = { data: { paid: false, message: '订单尚未支付' } }
 

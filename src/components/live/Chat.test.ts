@@ -24,6 +24,20 @@ class FakeSocket {
     this.handlers.set(event, [...(this.handlers.get(event) ?? []), handler])
     return this
   }
+  once(event: string, handler: (payload: unknown) => void) {
+    const once = (payload: unknown) => {
+      this.off(event, once)
+      handler(payload)
+    }
+    return this.on(event, once)
+  }
+  off(event: string, handler: (payload: unknown) => void) {
+    this.handlers.set(
+      event,
+      (this.handlers.get(event) ?? []).filter((h) => h !== handler),
+    )
+    return this
+  }
   emit(event: string, payload: unknown, ack?: (answer: unknown) => void) {
     ;(this.connected ? this.sent : this.held).push([event, payload])
     if (ack) this.acks.push(ack)
@@ -160,6 +174,17 @@ describe('connection', () => {
     expect(socket.events('liveStudentConnect')).toHaveLength(2)
   })
 
+  it('joins again after every reconnection', async () => {
+    const { socket } = await open()
+    for (let drop = 0; drop < 2; drop++) {
+      socket.disconnect()
+      socket.fire('disconnect', 'transport close')
+      socket.connect()
+    }
+    await flushPromises()
+    expect(socket.events('liveStudentConnect')).toHaveLength(3)
+  })
+
   it('says goodbye with the student record, then closes, on removal and on unload', async () => {
     const first = await open()
     first.chat.unmount()
@@ -230,6 +255,12 @@ describe('sending', () => {
   it.each([
     ['the draft as typed, spaces included', '  你好 ', { message: '  你好 ' }, undefined],
     ['nothing for spaces only', '   ', undefined, '消息不能为空。'],
+    [
+      'no more than the first 50 characters',
+      '音'.repeat(60),
+      { message: '音'.repeat(50) },
+      undefined,
+    ],
   ])('sends %s', async (_name, text, sent, toastText) => {
     const { socket, send, chat } = await open()
     await afterCountdown()
