@@ -35,12 +35,11 @@ describe('start-up and session', () => {
   })
 
   it('makes no session call without a stored token', async () => {
-    const { page, go } = await e2e.open('app')
+    const { page, go, idle } = await e2e.open('app')
     const calls = serviceCalls(page)
     await go('/messages')
     await page.getByText('消息').first().click()
-    // Time for a session call to start, which must not happen.
-    await page.waitForTimeout(300)
+    await idle()
     expect(calls.filter((c) => c.startsWith('/auth') || c.startsWith('/user'))).toEqual([])
   })
 
@@ -59,7 +58,7 @@ describe('start-up and session', () => {
   })
 
   it('checks the session again on a change of path only', async () => {
-    const { page, go } = await e2e.open('app', { signIn: 'demo' })
+    const { page, go, idle } = await e2e.open('app', { signIn: 'demo' })
     await go('/')
     const calls = serviceCalls(page)
     await page.getByPlaceholder('根据课程名称搜索').fill('编曲')
@@ -68,8 +67,7 @@ describe('start-up and session', () => {
     await page.getByPlaceholder('根据课程名称搜索').fill('混音')
     await page.getByText('搜索', { exact: true }).click()
     await page.waitForURL(/keyword=%E6%B7%B7%E9%9F%B3/)
-    // Time for a second check to start, which must not happen.
-    await page.waitForTimeout(300)
+    await idle()
     expect(calls.filter((c) => c === '/auth/check-token')).toHaveLength(1)
   })
 })
@@ -131,13 +129,13 @@ describe('frame', () => {
     await popup.waitFor({ state: 'hidden' })
     await app.page.reload()
     await app.page.locator('.app-header').waitFor()
-    // Time for the popup to show again, which must not happen; likewise in the web build.
-    await app.page.waitForTimeout(300)
+    // Not shown again once the page is idle; likewise in the web build.
+    await app.idle()
     await expect(popup.isVisible()).resolves.toBe(false)
 
     const web = await e2e.open('web', { consented: false })
     await web.go('/')
-    await web.page.waitForTimeout(300)
+    await web.idle()
     await expect(web.page.locator('.consent').isVisible()).resolves.toBe(false)
   })
 
@@ -147,8 +145,13 @@ describe('frame', () => {
     const ran = await page.evaluate(async () => {
       const script = document.createElement('script')
       script.textContent = 'window.__injected = true'
+      // An inline script allowed to run runs as it is inserted; a refused one is reported.
+      const refused = new Promise((resolve) =>
+        document.addEventListener('securitypolicyviolation', resolve, { once: true }),
+      )
       document.body.append(script)
-      await new Promise((resolve) => setTimeout(resolve, 50))
+      if ((window as { __injected?: boolean }).__injected === true) return true
+      await refused
       return (window as { __injected?: boolean }).__injected === true
     })
     expect(ran).toBe(false)

@@ -36,6 +36,12 @@ export interface OpenedPage {
    * still on its way, for a few frames in a row.
    */
   settled(): Promise<void>
+  /**
+   * Waits until nothing more is to happen on its own: settled, and no timer of the page due
+   * (a deadline far out, such as a call's time-out, does not count). For checks that something
+   * does not happen.
+   */
+  idle(): Promise<void>
 }
 
 export interface E2E {
@@ -73,11 +79,53 @@ function countOpenRequests(): void {
   } as typeof open
 }
 
+// A timer set this far out is a deadline (a call's time-out, the chat's heartbeat), not work to come.
+const DEADLINE_MS = 5000
+
 /**
- * `settled()` of a page: the page's own count of open calls, and the scripts and styles
- * (a screen's code loaded on the way) that the browser reports still coming.
+ * In the page: keeps the timers set to run within `deadlineMs` and not yet run, with their
+ * delays, in `__dueTimers`. A timer set again from the same place after it ran (a carousel, a
+ * countdown, a stream's reload) repeats for as long as its screen: only its first run counts.
  */
-function filesTracked(page: Page): () => Promise<void> {
+function countDueTimers(deadlineMs: number): void {
+  const due = new Map<number, number>()
+  ;(window as unknown as { __dueTimers: Map<number, number> }).__dueTimers = due
+  const ran = new Set<string>()
+  const set = window.setTimeout.bind(window)
+  const clear = window.clearTimeout.bind(window)
+  window.setTimeout = ((handler: TimerHandler, delay = 0, ...args: unknown[]) => {
+    if (typeof handler !== 'function' || delay >= deadlineMs) return set(handler, delay, ...args)
+    const place = `${delay} ${new Error().stack?.split('\n').slice(2, 5).join(' ')}`
+    const id = set(
+      (...given: unknown[]) => {
+        due.delete(id)
+        ran.add(place)
+        ;(handler as (...a: unknown[]) => void)(...given)
+      },
+      delay,
+      ...args,
+    )
+    if (!ran.has(place)) due.set(id, delay)
+    return id
+  }) as typeof window.setTimeout
+  window.clearTimeout = ((id?: number) => {
+    if (id !== undefined) due.delete(id)
+    clear(id)
+  }) as typeof window.clearTimeout
+}
+
+interface PageCounts {
+  __openRequests?: number
+  __dueTimers?: Map<number, number>
+  __quietFrames?: number
+}
+
+/**
+ * `settled()` and `idle()` of a page: the page's own count of open calls (and, for `idle()`,
+ * of timers due), and the scripts and styles (a screen's code loaded on the way) that the
+ * browser reports still coming.
+ */
+function filesTracked(page: Page): (timersToo: boolean) => Promise<void> {
   const coming = new Map<object, Promise<void>>()
   page.on('request', (request) => {
     if (!['script', 'stylesheet'].includes(request.resourceType()) || LASTING.test(request.url()))
@@ -95,21 +143,33 @@ function filesTracked(page: Page): () => Promise<void> {
       }),
     )
   })
-  return async () => {
+  return async (timersToo) => {
     do {
       await Promise.all(coming.values())
       await page.evaluate(
         () => ((window as unknown as { __quietFrames: number }).__quietFrames = 0),
       )
-      await page.waitForFunction(
-        () => {
-          const w = window as unknown as { __openRequests?: number; __quietFrames?: number }
-          w.__quietFrames = w.__openRequests ? 0 : (w.__quietFrames ?? 0) + 1
-          return w.__quietFrames >= 3
-        },
-        undefined,
-        { polling: 'raf' },
-      )
+      await page
+        .waitForFunction(
+          (timersToo) => {
+            const w = window as unknown as PageCounts
+            const busy = !!w.__openRequests || (timersToo && !!w.__dueTimers?.size)
+            w.__quietFrames = busy ? 0 : (w.__quietFrames ?? 0) + 1
+            return w.__quietFrames >= 3
+          },
+          timersToo,
+          { polling: 'raf' },
+        )
+        .catch(async (error: unknown) => {
+          // Say what kept the page busy.
+          const busy = await page
+            .evaluate(() => {
+              const w = window as unknown as PageCounts
+              return `${w.__openRequests} calls open, timers due in ${[...(w.__dueTimers?.values() ?? [])].join(', ')} ms`
+            })
+            .catch(() => 'page gone')
+          throw new Error(`${String(error)}; ${busy}`)
+        })
     } while (coming.size > 0)
   }
 }
@@ -127,14 +187,25 @@ export function useE2E(): E2E {
     servers.web = await startDemo({ staticDir: dirs.web, quiet: true })
   })
 
+  // A route handler still on its way when its test ends would fail on the closed page.
+  const closeContexts = () =>
+    Promise.all(
+      contexts.splice(0).map(async (context) => {
+        await Promise.all(
+          [context, ...context.pages()].map((c) => c.unrouteAll({ behavior: 'ignoreErrors' })),
+        )
+        await context.close()
+      }),
+    )
+
   beforeEach(async () => {
-    await Promise.all(contexts.splice(0).map((c) => c.close()))
+    await closeContexts()
     servers.app?.reset()
     servers.web?.reset()
   })
 
   afterAll(async () => {
-    await Promise.all(contexts.splice(0).map((c) => c.close()))
+    await closeContexts()
     await browser?.close()
     await Promise.all(Object.values(servers).map((s) => s.close()))
   })
@@ -171,6 +242,11 @@ export function useE2E(): E2E {
         locale: 'zh-CN',
       })
       contexts.push(context)
+      // One the test closed itself is no longer the harness's to close.
+      context.once('close', () => {
+        const index = contexts.indexOf(context)
+        if (index >= 0) contexts.splice(index, 1)
+      })
       const token = options.signIn ? await tokenFor(options.signIn) : options.token
       const consented = options.consented ?? true
       await context.addInitScript(
@@ -183,6 +259,7 @@ export function useE2E(): E2E {
         { token, consented },
       )
       await context.addInitScript(countOpenRequests)
+      await context.addInitScript(countDueTimers, DEADLINE_MS)
       const page = await context.newPage()
       const errors: string[] = []
       page.on('pageerror', (error) => errors.push(error.message))
@@ -190,7 +267,8 @@ export function useE2E(): E2E {
         await page.goto(demo(flavour).url + path)
         await page.locator('.app-header').waitFor()
       }
-      return { page, context, errors, go, settled: filesTracked(page) }
+      const quiet = filesTracked(page)
+      return { page, context, errors, go, settled: () => quiet(false), idle: () => quiet(true) }
     },
   }
 }

@@ -6,7 +6,7 @@ import { createServer, type Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, inject, it, vi } from 'vitest'
 import { securityHeaders } from '../src/app/contentSecurityPolicy'
 import { useE2E } from './harness'
 import { toast } from './steps'
@@ -128,17 +128,12 @@ http {
     expect(check.status, check.stderr.toString()).toBe(0)
     running = spawn('nginx', args, { stdio: 'ignore' })
     origin = `http://127.0.0.1:${port}`
-    for (let i = 0; i < 100; i++) {
-      if (
-        await fetch(origin + '/').then(
-          () => true,
-          () => false,
-        )
-      )
-        return
-      await new Promise((resolve) => setTimeout(resolve, 100))
-    }
-    throw new Error(readFileSync(`${dir}/error.log`, 'utf8'))
+    // Up once it answers.
+    await vi
+      .waitFor(() => fetch(origin + '/'), { timeout: 10_000 })
+      .catch(() => {
+        throw new Error(readFileSync(`${dir}/error.log`, 'utf8'))
+      })
   })
 
   afterAll(async () => {

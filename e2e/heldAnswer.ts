@@ -1,6 +1,7 @@
 // Service calls and scripts held or failed on their way, as the test decides.
 import type { Route } from 'playwright-core'
 import type { Page } from './harness'
+import { deferred } from '../src/test/deferred'
 
 export interface HeldAnswer {
   /** Settles once the page has asked. */
@@ -15,21 +16,20 @@ export interface HeldAnswer {
 
 /** Holds the first call to `address`; later ones go through as usual. */
 export async function heldAnswer(page: Page, address: string): Promise<HeldAnswer> {
-  let noteAsked = () => {}
-  const asked = new Promise<void>((resolve) => (noteAsked = resolve))
-  let settle: (how: (route: Route) => Promise<void>) => void = () => {}
-  const decided = new Promise<(route: Route) => Promise<void>>((resolve) => (settle = resolve))
+  const asked = deferred<void>()
+  const decided = deferred<(route: Route) => Promise<void>>()
+  const settle = decided.resolve
   let first = true
   await page.route(address, async (route) => {
     if (!first) return route.fallback()
     first = false
-    noteAsked()
+    asked.resolve()
     await (
-      await decided
+      await decided.promise
     )(route)
   })
   return {
-    asked,
+    asked: asked.promise,
     pass: () => settle((route) => route.fallback()),
     fail: () => settle((route) => route.abort('internetdisconnected')),
     answer: (body) =>
@@ -37,6 +37,21 @@ export async function heldAnswer(page: Page, address: string): Promise<HeldAnswe
         route.fulfill({ contentType: 'application/json', body: JSON.stringify(body) }),
       ),
   }
+}
+
+/**
+ * Answers of the calls matching `pattern` are held until the returned function is called;
+ * its `asked` settles once the first such call has been made.
+ */
+export async function heldAnswers(page: Page, pattern: RegExp) {
+  const asked = deferred<void>()
+  const released = deferred<void>()
+  await page.route(pattern, async (route) => {
+    asked.resolve()
+    await released.promise
+    await route.fallback()
+  })
+  return Object.assign(() => released.resolve(), { asked: asked.promise })
 }
 
 /** Scripts of the build holding `marker` can't be fetched, until the returned function runs. */

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Route } from 'playwright-core'
 import { useE2E, type Flavour, type Page } from './harness'
+import { deferred } from '../src/test/deferred'
 
 const e2e = useE2E()
 
@@ -34,16 +35,15 @@ describe.each(['app', 'web'] as Flavour[])('home screen (%s build)', (flavour) =
   it('sends its six requests at once: none waits for another', async () => {
     const { page, errors, go } = await e2e.open(flavour)
     const seen = new Set<string>()
-    let allSeen: () => void = () => {}
-    const together = new Promise<void>((resolve) => (allSeen = resolve))
+    const together = deferred<void>()
     // Every answer is held until all six requests are out, so a request that waited for
     // another answer would never be sent.
     await page.route('**/api/**', async (route) => {
       const call = callOf(route.request().url())
       if (call) {
         seen.add(call)
-        if (seen.size === HOME_CALLS.length) allSeen()
-        await together
+        if (seen.size === HOME_CALLS.length) together.resolve()
+        await together.promise
       }
       await route.continue()
     })

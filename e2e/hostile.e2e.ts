@@ -162,7 +162,7 @@ describe('hostile service HTML', () => {
   it.each(htmlScreens)(
     '$flavour $path: links keep the tab, pictures and lists show',
     async (screen) => {
-      const { page, errors, requested, part } = await openWithHtml(screen, SERVICE_HTML)
+      const { page, errors, requested, part, idle } = await openWithHtml(screen, SERVICE_HTML)
       await serveTabnabber(page)
 
       // Both pictures load, the scheme-relative one over https, at the box's full width.
@@ -195,8 +195,8 @@ describe('hostile service HTML', () => {
         await expect(tab.title()).resolves.toBe('alone|')
         await tab.close()
       }
-      // Time for a tab that kept a hold to move this one, which must not happen.
-      await page.waitForTimeout(300)
+      // Not moved by a tab that kept a hold on it, once the page is idle.
+      await idle()
       expect(page.url()).toBe(e2e.url(screen.flavour, screen.path))
       expect(errors).toEqual([])
     },

@@ -3,6 +3,7 @@
 import { describe, expect, it } from 'vitest'
 import { useE2E, type OpenedPage, type Page } from './harness'
 import { tab } from './steps'
+import { deferred } from '../src/test/deferred'
 
 const e2e = useE2E()
 
@@ -91,17 +92,16 @@ describe('consent whose code can not be fetched', () => {
   it('keeps the frame blocked while the code is on the way, tells a failure after the time-out, and shows the popup once the code comes', async () => {
     const opened = await e2e.open('app', { consented: false })
     const { page, errors, go } = opened
-    let release!: () => void
-    const arrived = new Promise<void>((resolve) => (release = resolve))
+    const arrived = deferred<void>()
     await page.route('**/assets/ConsentPopup-*.js', async (route) => {
-      await arrived
+      await arrived.promise
       await route.continue()
     })
     await go('/')
     await blocked(page).locator('.van-loading').waitFor()
     await expect(frameReachable(page)).resolves.toBe(false)
     await blocked(page).getByText(FAILED).waitFor()
-    release()
+    arrived.resolve()
     await popup(page).getByText('欢迎使用 KOLMI').waitFor()
     await popup(page).getByRole('button', { name: '同意', exact: true }).click()
     await popup(page).waitFor({ state: 'hidden' })

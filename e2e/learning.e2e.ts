@@ -145,7 +145,7 @@ describe('my learning', () => {
   })
 
   it('offers no live tab to a student without contract or running membership', async () => {
-    const { page, errors, go } = await e2e.open('web', { signIn: 'demo' })
+    const { page, errors, go, idle } = await e2e.open('web', { signIn: 'demo' })
     await page.route('**/api/user/info', async (route) => {
       const user = await (await route.fetch()).json()
       user.vips = []
@@ -157,8 +157,7 @@ describe('my learning', () => {
     await go('/my-learning?tabIndex=live')
     await userRecord
     await expect.poll(() => page.locator('.ko-mobile-card').count()).toBe(2)
-    // Time for a live tab to show, which must not happen.
-    await page.waitForTimeout(300)
+    await idle()
     expect(await page.locator('.van-tab').allInnerTexts()).toEqual(['我的课程'])
     expect(errors).toEqual([])
   })

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { useE2E, type Flavour, type Page } from './harness'
+import { heldAnswers as held } from './heldAnswer'
 import { at, tab } from './steps'
 
 const e2e = useE2E()
@@ -34,17 +35,6 @@ function courseRequests(page: Page): string[] {
     if (/\/api\/students\/[^/]+\/courses$/.test(new URL(r.url()).pathname)) made.push(r.url())
   })
   return made
-}
-
-/** Holds every answer to the requests `url` matches until the returned function is called. */
-async function held(page: Page, url: RegExp): Promise<() => void> {
-  let release = () => {}
-  const released = new Promise<void>((resolve) => (release = resolve))
-  await page.route(url, async (route) => {
-    await released
-    await route.fallback()
-  })
-  return release
 }
 
 const userInfo = /\/api\/user\/info$/

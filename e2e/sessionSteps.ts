@@ -2,6 +2,7 @@
 import type { Route } from 'playwright-core'
 import type { OpenedPage, Page } from './harness'
 import { at, tab, toast } from './steps'
+import { deferred } from '../src/test/deferred'
 
 /**
  * A second tab of the same browser at `url`, sharing the first one's storage; its uncaught
@@ -19,15 +20,14 @@ export async function secondTab(opened: OpenedPage, url: string): Promise<Page> 
 /** Holds back the service's answers to `pattern` until `release` lets them through. */
 export async function holdAnswers(page: Page, pattern: string) {
   const held: Route[] = []
-  let arrive = () => {}
-  const arrived = new Promise<void>((resolve) => (arrive = resolve))
+  const arrived = deferred<void>()
   await page.route(pattern, (route) => {
     held.push(route)
-    arrive()
+    arrived.resolve()
   })
   return {
     /** Settles once a request is held. */
-    arrived,
+    arrived: arrived.promise,
     /** Lets the held requests go on to the service and hands the page their answers. */
     async release() {
       // Answered before the route goes: taking it away would let them through unseen.

@@ -50,8 +50,9 @@ export const toasts = (page: Page) => page.locator('.van-toast')
 /** What the toast says once one shows; with `text`, once one showing that text shows. */
 export async function toast(page: Page, text?: string): Promise<string> {
   const shown = text === undefined ? toasts(page) : toasts(page).filter({ hasText: text })
-  await shown.waitFor()
-  return shown.innerText()
+  // Read from the element found: a toast may be gone again before a second look finds it.
+  const found = await shown.elementHandle()
+  return found!.innerText()
 }
 
 /** Waits until the page stops scrolling and its height stays put, for a few frames in a row. */

@@ -4,6 +4,7 @@ import type { WebSocketRoute } from 'playwright-core'
 import { useE2E, type OpenedPage, type Page } from '../harness'
 import { chatReady as ready, eventsIn, LIVE } from '../chatPage'
 import { toast, toasts } from '../steps'
+import { deferred } from '../../src/test/deferred'
 
 const e2e = useE2E()
 
@@ -64,7 +65,11 @@ async function switchedLink(page: Page) {
       acknowledging = false
     },
     /** Settles once the page, having noticed the link is down, tried to connect again. */
-    refused: () => new Promise<void>((resolve) => (refusedOnce = resolve)),
+    refused: () => {
+      const refused = deferred<void>()
+      refusedOnce = refused.resolve
+      return refused.promise
+    },
     async drop(options: { stayDown: boolean }) {
       down = options.stayDown
       await current?.page.close()
@@ -140,8 +145,8 @@ describe('faults: live chat', () => {
     await expect
       .poll(() => link.sent.slice(before), { timeout: 15_000 })
       .toContain('liveStudentConnect')
-    // Time for a resend to leave, which must not happen.
-    await page.waitForTimeout(1000)
+    // Once the link is back and the page quiet, no resend has left on its own.
+    await student.idle()
     expect(link.sent.slice(before)).not.toContain('message')
     await expect(bubbles(teacher.page, '副歌那段能再讲一遍吗').count()).resolves.toBe(0)
 

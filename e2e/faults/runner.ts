@@ -5,6 +5,7 @@ import type { Route } from 'playwright-core'
 import { useE2E } from '../harness'
 import { screenName, type Screen } from '../screens'
 import { frameShown } from '../steps'
+import { deferred } from '../../src/test/deferred'
 
 type Fault = (route: Route) => Promise<void>
 
@@ -27,8 +28,6 @@ export const FAULTS: Record<string, Fault> = {
   'a string': json(200, '"unexpected"'),
 }
 
-const SLOW_MS = 2500
-
 /** "GET /courses/c101" for a service request, or undefined for anything else. */
 function callOf(url: string, method: string): string | undefined {
   const { pathname } = new URL(url)
@@ -42,17 +41,16 @@ export function faultSuite(title: string, screens: Screen[]): void {
   /** The screen's page, with `call` answered by `fault`; `faulted` settles once it was. */
   const openWith = async (screen: Screen, call?: string, fault?: Fault) => {
     const opened = await e2e.open(screen.flavour, { signIn: screen.signIn })
-    let answered = () => {}
-    const faulted = new Promise<void>((resolve) => (answered = resolve))
+    const faulted = deferred<void>()
     if (call && fault) {
       await opened.page.route('**/api/**', (route) => {
         const request = route.request()
         if (callOf(request.url(), request.method()) !== call) return route.fallback()
-        answered()
+        faulted.resolve()
         return fault(route)
       })
     }
-    return { ...opened, faulted }
+    return { ...opened, faulted: faulted.promise }
   }
 
   describe(title, () => {
@@ -71,11 +69,18 @@ export function faultSuite(title: string, screens: Screen[]): void {
 
         // All cells of one call run side by side, each in a page of its own.
         const failures: string[] = []
-        const cell = async (call: string, faultName: string, fault: Fault, leave: boolean) => {
+        const cell = async (call: string, faultName: string, fault?: Fault) => {
+          // Without a fault of its own, the cell's answer is a slow one: it comes once the user left.
+          const leave = !fault
+          const left = deferred<void>()
+          const slow: Fault = async (route) => {
+            await left.promise
+            await route.fallback().catch(() => undefined)
+          }
           const { page, errors, go, context, settled, faulted } = await openWith(
             screen,
             call,
-            fault,
+            fault ?? slow,
           )
           await go(screen.path)
           if (leave) {
@@ -84,6 +89,7 @@ export function faultSuite(title: string, screens: Screen[]): void {
             await Promise.race([faulted, quiet])
             const leaveTo = screen.path === '/' ? '消息' : '首页'
             await page.locator('.van-tabbar-item', { hasText: leaveTo }).click()
+            left.resolve()
           }
           // The slow answer too has come (or was cancelled) by then.
           await settled()
@@ -91,16 +97,10 @@ export function faultSuite(title: string, screens: Screen[]): void {
           else if (!(await frameShown(page))) failures.push(`${call} → ${faultName}: frame gone`)
           await context.close()
         }
-        const slow: Fault = async (route) => {
-          await new Promise((resolve) => setTimeout(resolve, SLOW_MS))
-          await route.fallback().catch(() => undefined)
-        }
         for (const call of calls) {
           await Promise.all([
-            ...Object.entries(FAULTS).map(([faultName, fault]) =>
-              cell(call, faultName, fault, false),
-            ),
-            cell(call, 'a slow answer after the user left', slow, true),
+            ...Object.entries(FAULTS).map(([faultName, fault]) => cell(call, faultName, fault)),
+            cell(call, 'a slow answer after the user left'),
           ])
         }
         expect(failures).toEqual([])

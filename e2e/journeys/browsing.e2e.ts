@@ -3,6 +3,7 @@
 import { describe, expect, it } from 'vitest'
 import { useE2E, type Flavour, type Page } from '../harness'
 import { at, stillScrolled } from '../steps'
+import { heldAnswers } from '../heldAnswer'
 
 const e2e = useE2E()
 const FLAVOURS: Flavour[] = ['app', 'web']
@@ -16,13 +17,9 @@ function topCard(page: Page, cards: string) {
   }, cards)
 }
 
-/** Holds every answer of the course lists a little, as a slow network would. */
-async function slowLists(page: Page) {
-  await page.route(/\/api\/(courses\?|recommendation\/findCoursesByKeyword)/, async (route) => {
-    await new Promise((resolve) => setTimeout(resolve, 700))
-    await route.fallback()
-  })
-}
+/** Every answer of the course lists, held until the returned function lets them come. */
+const slowLists = (page: Page) =>
+  heldAnswers(page, /\/api\/(courses\?|recommendation\/findCoursesByKeyword)/)
 
 describe.each(FLAVOURS)('%s: Back to a list', (flavour) => {
   it.each([
@@ -42,7 +39,7 @@ describe.each(FLAVOURS)('%s: Back to a list', (flavour) => {
     await stillScrolled(page)
     const place = await topCard(page, cards)
 
-    await slowLists(page)
+    const answerLists = await slowLists(page)
     await page
       .locator(cards)
       .nth(place.index + 1)
@@ -51,6 +48,7 @@ describe.each(FLAVOURS)('%s: Back to a list', (flavour) => {
     await page.locator('.course-detail').waitFor()
     await page.goBack()
     await at(page, path)
+    answerLists()
     await page.locator(cards).nth(place.index).waitFor()
     await expect.poll(() => topCard(page, cards)).toEqual(place)
     expect(errors).toEqual([])

@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest'
 import { useE2E, type Flavour, type Page } from '../harness'
 import { heldAnswer } from '../heldAnswer'
 import { at, toast } from '../steps'
+import { deferred } from '../../src/test/deferred'
 
 const e2e = useE2E()
 
@@ -79,13 +80,15 @@ describe.each<Flavour>(['app', 'web'])('a class invitation (%s build)', (flavour
     ['it comes after the time-out', true],
   ])('takes a join the service made as made when its answer is lost: %s', async (_name, late) => {
     const { page, errors, sent } = await openInvitation(flavour)
-    let gaveUp = () => {}
-    const givenUp = new Promise<void>((resolve) => (gaveUp = resolve))
-    page.on('requestfailed', (r) => r.url().endsWith('/student-bind-classroom') && gaveUp())
+    const givenUp = deferred<void>()
+    page.on(
+      'requestfailed',
+      (r) => r.url().endsWith('/student-bind-classroom') && givenUp.resolve(),
+    )
     await page.route(JOIN, async (route) => {
       const response = await route.fetch()
       if (!late) return route.abort('connectionreset')
-      await givenUp
+      await givenUp.promise
       await route.fulfill({ response }).catch(() => undefined)
     })
     const look = await heldAnswer(page, LOOK)

@@ -38,7 +38,7 @@ describe.each(FLAVOURS)('%s: the tab bar', (flavour) => {
   })
 
   it('only scrolls to the top for the item of the screen shown, reloading nothing', async () => {
-    const { page, go } = await e2e.open(flavour, { signIn: 'demo' })
+    const { page, go, idle } = await e2e.open(flavour, { signIn: 'demo' })
     await go('/')
     await page.locator('.home .ko-card').first().waitFor()
     await page.mouse.wheel(0, 900)
@@ -49,8 +49,7 @@ describe.each(FLAVOURS)('%s: the tab bar', (flavour) => {
     })
     await tab(page, '首页').click()
     await expect.poll(() => page.evaluate(() => window.scrollY)).toBe(0)
-    // Time for a reload to start, which must not happen.
-    await page.waitForTimeout(500)
+    await idle()
     expect(calls).toEqual([])
   })
 

@@ -3,27 +3,11 @@
 // call fails ends empty rather than waiting for ever.
 import { describe, expect, it } from 'vitest'
 import { useE2E, type Flavour, type Page } from '../harness'
+import { heldAnswers as held } from '../heldAnswer'
 import { at, tab } from '../steps'
 
 const e2e = useE2E()
 const FLAVOURS: Flavour[] = ['app', 'web']
-
-/**
- * Answers of the calls matching `pattern` are held until the returned function is called;
- * its `asked` settles once the first such call has been made.
- */
-async function held(page: Page, pattern: RegExp) {
-  let release = () => {}
-  let ask = () => {}
-  const gate = new Promise<void>((resolve) => (release = resolve))
-  const asked = new Promise<void>((resolve) => (ask = resolve))
-  await page.route(pattern, async (route) => {
-    ask()
-    await gate
-    await route.fallback()
-  })
-  return Object.assign(() => release(), { asked })
-}
 
 const fails = (page: Page, pattern: RegExp) =>
   page.route(pattern, (route) => route.abort('internetdisconnected'))

@@ -12,6 +12,7 @@ import {
   type SavedRecord,
 } from '../playbackPage'
 import { toast } from '../steps'
+import { deferred } from '../../src/test/deferred'
 
 const e2e = useE2E()
 const LESSON = '/play?courseId=c101&materialId=m1001'
@@ -152,12 +153,14 @@ describe.each(FLAVOURS)('%s: studying a lesson', (flavour) => {
     })
     await seekTo(page, 5)
     expect(errors).toEqual([])
-    // A save that answers slowly: only one made to outlive the page gets through.
+    // A save that answers only once the page is gone: only one made to outlive it gets through.
+    const gone = deferred<void>()
     await page.route('**/api/students/s1001/records', async (route) => {
-      await new Promise((resolve) => setTimeout(resolve, 1500))
+      await gone.promise
       await route.continue().catch(() => undefined)
     })
     await page.goto('about:blank')
+    gone.resolve()
     await expect.poll(() => savedPosition('m1001'), { timeout: 5000 }).toBe(5)
   })
 

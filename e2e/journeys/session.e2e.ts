@@ -15,7 +15,7 @@ async function signIn(page: Page, username: string) {
 
 describe('signing out while the user record is on its way', () => {
   it('drops the late record: nothing stored, no binding prompt, signed out', async () => {
-    const { page, errors, go } = await e2e.open('app')
+    const { page, errors, go, idle } = await e2e.open('app')
     // The account has no phone: a record that slipped through would ask for binding.
     const userAnswers = await holdAnswers(page, '**/api/user/info')
     await go('/')
@@ -35,8 +35,8 @@ describe('signing out while the user record is on its way', () => {
 
     // Now the slow answers come, well inside the client's time-out.
     await userAnswers.release()
-    // Time for a binding prompt to show, which must not happen.
-    await page.waitForTimeout(500)
+    // Once it has been dealt with, no binding prompt may show.
+    await idle()
     await expect(bindingPrompt(page).count()).resolves.toBe(0)
     await expect(stored(page)).resolves.toEqual({ token: null, user: null })
 

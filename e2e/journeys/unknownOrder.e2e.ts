@@ -12,6 +12,7 @@ import {
   payButton,
 } from '../purchaseSteps'
 import { toasts } from '../steps'
+import { deferred } from '../../src/test/deferred'
 
 const e2e = useE2E()
 
@@ -19,32 +20,25 @@ const e2e = useE2E()
 const AFTER_TIME_OUT = { timeout: 15_000 }
 const CONFIRMING = '网络不稳定，正在确认结果…'
 
-/** A promise and the function that settles it. */
-function signal(): { reached: Promise<void>; reach: () => void } {
-  let reach = () => undefined as void
-  const reached = new Promise<void>((resolve) => (reach = resolve))
-  return { reached, reach }
-}
-
 /**
  * The service makes the order at once; its answer is held until `release`, after the client
  * gave up on it. The look for the order that follows waits for `look` to be let go.
  */
 async function answeredLate(page: Page) {
-  const release = signal()
-  const look = signal()
+  const release = deferred<void>()
+  const look = deferred<void>()
   await page.route('**/api/order', async (route) => {
     if (route.request().method() !== 'POST') return route.fallback()
     const response = await route.fetch()
-    await release.reached
+    await release.promise
     // The client stopped waiting long ago: the answer finds nobody.
     await route.fulfill({ response }).catch(() => undefined)
   })
   await page.route('**/api/order/findByUser', async (route) => {
-    await look.reached
+    await look.promise
     await route.fallback()
   })
-  return { release: release.reach, letLookGo: look.reach }
+  return { release: () => release.resolve(), letLookGo: () => look.resolve() }
 }
 
 /** Taps where the element is, as a finger would, whatever lies over it. */

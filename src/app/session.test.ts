@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createMemoryHistory, createRouter, type Router } from 'vue-router'
 import { createPinia, setActivePinia } from 'pinia'
+import { deferred } from '@/test/deferred'
 
 const auth = vi.hoisted(() => ({ checkToken: vi.fn(), getUserInfo: vi.fn() }))
 const feedback = vi.hoisted(() => ({ toast: vi.fn(), alertDialog: vi.fn(), closeDialog: vi.fn() }))
@@ -33,13 +34,6 @@ function started() {
   return session
 }
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0))
-
-/** A promise with its settle functions, to let answers arrive when the test says. */
-function deferred<T>() {
-  let resolve!: (value: T) => void
-  const promise = new Promise<T>((r) => (resolve = r))
-  return { promise, resolve }
-}
 
 let router: Router
 beforeEach(async () => {

@@ -3,6 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import { closeToast } from 'vant'
 import type { User } from '@/api/user'
 import { mountScreen } from '@/test/mountScreen'
+import { deferred } from '@/test/deferred'
 import { toastShown } from '@/test/toastShown'
 import type { CorrectedLesson } from '@/components/homework/corrections'
 
@@ -22,12 +23,8 @@ vi.mock('@/api/classroom', () => classroom)
 const { default: CourseDetail } = await import('./course-detail.vue')
 const { useAppStore } = await import('@/app/store')
 const { forgetPlayed, keepPlayed } = await import('@/components/learning/playedOnDevice')
-
-function deferred<T>() {
-  let resolve!: (value: T) => void
-  const promise = new Promise<T>((r) => (resolve = r))
-  return { promise, resolve }
-}
+// Loaded ahead, as the built app has it by then: opening the circle's tab waits on Vue alone.
+await import('@/components/homework/HomeworkCircle.vue')
 
 const lessons = [
   { id: 'm1', title: '导学', chapter: { title: 'A' }, homeworkName: '' },

@@ -4,6 +4,7 @@ import { h, type SetupContext } from 'vue'
 import type { Material } from '@/api/course'
 import type { User } from '@/api/user'
 import { mountScreen } from '@/test/mountScreen'
+import { deferred } from '@/test/deferred'
 
 const api = vi.hoisted(() => ({
   getCourse: vi.fn(),
@@ -80,9 +81,8 @@ const LESSONS = [
  * An answer the test gives when it likes. `promise` comes whatever happens to the read; `read`
  * is cancelled by its call's signal, as the service client's reads are.
  */
-function deferred<T>() {
-  let resolve!: (value: T) => void
-  const promise = new Promise<T>((r) => (resolve = r))
+function deferredRead<T>() {
+  const { promise, resolve } = deferred<T>()
   const read = (...args: unknown[]) => {
     const signal = (args.at(-1) as { signal?: AbortSignal } | undefined)?.signal
     return new Promise<T>((answer, fail) => {
@@ -186,7 +186,7 @@ describe('coursePlay save timer', () => {
 
   it('lets the last tap win over a slower earlier one', async () => {
     const { row } = await open('?courseId=c1&materialId=m1')
-    const slow = deferred<{ data: unknown }>()
+    const slow = deferredRead<{ data: unknown }>()
     api.getMaterial.mockReturnValueOnce(slow.promise)
     await row('lesson m1').trigger('click') // slow
     await row('lesson m2').trigger('click') // quick
@@ -258,7 +258,7 @@ describe('coursePlay leaving a lesson', () => {
     const { row, router } = await open('?courseId=c1&materialId=m1&from=detail')
     const history = router.options.history
     const entries = history.state.position
-    const record = deferred<{ data: unknown }>()
+    const record = deferredRead<{ data: unknown }>()
     api.getLearningRecord.mockReturnValueOnce(record.promise)
     await row('lesson m2').trigger('click')
     await flushPromises()
@@ -296,7 +296,7 @@ describe('coursePlay leaving a lesson', () => {
     ])
 
     api.saveLearningRecord.mockClear()
-    const late = deferred<{ data: unknown }>()
+    const late = deferredRead<{ data: unknown }>()
     api.getLearningRecord.mockReturnValueOnce(late.promise)
     await open('?courseId=c1&materialId=m1')
     const [, read] = api.getLearningRecord.mock.lastCall!
@@ -409,7 +409,7 @@ describe('coursePlay opening', () => {
   it.each([true, false])(
     'does nothing with an ownership answer (owned: %s) that comes after leaving',
     async (owned) => {
-      const owns = deferred<boolean>()
+      const owns = deferredRead<boolean>()
       api.ownsCourse.mockReturnValue(owns.promise)
       await open('?courseId=c1&materialId=m1')
       wrapper!.unmount()
@@ -516,7 +516,7 @@ describe('coursePlay homework', () => {
       { courseId: 'c1', classroomId: 'k9', materialId: 'm2' },
     ],
   ])('opens the hand-in %s', async (_case, classroom, late, query) => {
-    const answer = deferred<{ data: unknown }>()
+    const answer = deferredRead<{ data: unknown }>()
     api.queryClassroom.mockImplementation(answer.read)
     if (!late) answer.resolve({ data: classroom })
     const { router } = await open('?courseId=c1&materialId=m2')
@@ -547,7 +547,7 @@ describe('coursePlay homework', () => {
 
   it("keeps the shown lesson's homework state when an earlier check answers late", async () => {
     withSecondHomework()
-    const late = deferred<{ data: unknown }>()
+    const late = deferredRead<{ data: unknown }>()
     api.findSelfHomework.mockImplementation(async ({ materialId }: { materialId: string }) =>
       materialId === 'm2' ? late.promise : { data: [] },
     )
@@ -568,7 +568,7 @@ describe('coursePlay homework', () => {
     const shown = () => [button().text(), button().attributes('disabled') !== undefined]
     expect(shown()).toEqual(['当前作业已完成', true])
 
-    const check = deferred<{ data: unknown }>()
+    const check = deferredRead<{ data: unknown }>()
     api.findSelfHomework.mockImplementation(check.read)
     await row('lesson m4').trigger('click')
     await flushPromises()

@@ -4,6 +4,7 @@ import { defineComponent, h } from 'vue'
 import type { Router } from 'vue-router'
 import { ApiError } from '@/api/client'
 import { mountScreen } from '@/test/mountScreen'
+import { deferred } from '@/test/deferred'
 
 const auth = vi.hoisted(() => ({
   passwordLogin: vi.fn(),
@@ -65,14 +66,6 @@ const FLOWS = [
     },
   },
 ]
-
-/** A promise with its settle functions, to let the answer arrive when the test says. */
-function deferred() {
-  let resolve!: (answer: unknown) => void
-  let reject!: (error: unknown) => void
-  const promise = new Promise<unknown>((res, rej) => ((resolve = res), (reject = rej)))
-  return { promise, resolve, reject }
-}
 
 let wrapper: VueWrapper | undefined
 async function open(flow: (typeof FLOWS)[number], query = '') {

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import type { PolyvInstance, PolyvOptions } from './polyv'
+import { deferred } from '@/test/deferred'
 
 const vod = vi.hoisted(() => ({
   PLAYABLE_STATUSES: [60, 61],
@@ -48,12 +49,6 @@ function fakeVendor() {
 const info = (status: number | null) => ({ data: status })
 const token = { data: 'safe-token' }
 const sign = { data: { sign: 'signed', ts: 1767225600000 } }
-
-function deferred<T>() {
-  let resolve!: (value: T) => void
-  const promise = new Promise<T>((r) => (resolve = r))
-  return { promise, resolve }
-}
 
 let wrapper: VueWrapper | undefined
 
