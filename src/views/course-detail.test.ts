@@ -22,7 +22,8 @@ vi.mock('@/api/classroom', () => classroom)
 
 const { default: CourseDetail } = await import('./course-detail.vue')
 const { useAppStore } = await import('@/app/store')
-const { forgetPlayed, keepPlayed } = await import('@/components/learning/playedOnDevice')
+const { keepPlayed } = await import('@/components/learning/playedOnDevice')
+const { forgetStudentRecords } = await import('@/app/studentRecords')
 // Loaded ahead, as the built app has it by then: opening the circle's tab waits on Vue alone.
 await import('@/components/homework/HomeworkCircle.vue')
 
@@ -254,7 +255,7 @@ describe('course detail: the lesson last played', () => {
   }
 
   beforeEach(() => {
-    forgetPlayed()
+    forgetStudentRecords()
     keepPlayed('u1', 'c1', PRACTICE)
   })
 

@@ -62,7 +62,8 @@ vi.mock('@/components/video/Player.vue', () => ({
 const { default: CoursePlay } = await import('./coursePlay.vue')
 const { useAppStore } = await import('@/app/store')
 const { ApiError } = await import('@/api/client')
-const { forgetPlayed, playedOnDevice } = await import('@/components/learning/playedOnDevice')
+const { playedOnDevice } = await import('@/components/learning/playedOnDevice')
+const { forgetStudentRecords } = await import('@/app/studentRecords')
 
 const lesson = (id: string, extra: Partial<Material> = {}): Material => ({
   id,
@@ -121,7 +122,7 @@ const saves = () => api.saveLearningRecord.mock.calls.map(([record]) => record)
 beforeEach(() => {
   vi.useFakeTimers()
   vi.clearAllMocks()
-  forgetPlayed()
+  forgetStudentRecords()
   vendor.instance = null
   api.getCourse.mockResolvedValue({ data: { id: 'c1', teachers: [] } })
   api.listCourseMaterials.mockResolvedValue({ data: LESSONS })

@@ -16,7 +16,8 @@ vi.mock('@/api/lives', async (original) => ({
 
 const { default: MyLearning } = await import('./my-learning.vue')
 const { useAppStore } = await import('@/app/store')
-const { forgetPlayed, keepPlayed } = await import('@/components/learning/playedOnDevice')
+const { keepPlayed } = await import('@/components/learning/playedOnDevice')
+const { forgetStudentRecords } = await import('@/app/studentRecords')
 const { pullToRefresh } = await import('@/test/pullToRefresh')
 const { toastShown } = await import('@/test/toastShown')
 
@@ -150,7 +151,7 @@ describe('my-learning', () => {
   })
 
   it("tells on each course's card the lesson the user played last, and only on those", async () => {
-    forgetPlayed()
+    forgetStudentRecords()
     keepPlayed('u1', 'c105', { materialId: 'm9', title: '振荡器与滤波', position: 30 })
     await open('', signed)
     const lines = wrapper!.findAll('.ko-mobile-card').map((c) => c.find('.last-played-line'))
@@ -158,7 +159,7 @@ describe('my-learning', () => {
       false,
       '上次学到：振荡器与滤波',
     ])
-    forgetPlayed()
+    forgetStudentRecords()
   })
 
   it.each([

@@ -38,9 +38,4 @@ export function keepPlayed(userId: string, courseId: string, played: LastPlayed)
   }
 }
 
-export function forgetPlayed(): void {
-  kept.value = null
-  localStorage.removeItem(LAST_PLAYED_KEY)
-}
-
 onStudentForgotten(() => (kept.value = null))
