@@ -152,7 +152,7 @@ function demoToken(base: string): Promise<string> {
 async function benchFlavour(flavour: Flavour, root: string): Promise<FlavourResult> {
   const dir = path.join(root, flavour)
   await buildFlavour(flavour, dir)
-  const bundle = measureBundle(dir, routeScreens(readFileSync('src/app/routes.ts', 'utf8')))
+  const bundle = measureBundle(dir, routeScreens(readFileSync('src/app/frame/routes.ts', 'utf8')))
   const sizes = fileSizes(dir)
   const result: FlavourResult = { bundle, lighthouse: {}, slowPhone: {}, courseList: {}, chat: {} }
 

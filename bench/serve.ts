@@ -20,7 +20,7 @@ import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { startDemo } from '../demo/server'
 import { compress, type Encoding } from './bytes'
-import { securityHeaders } from '../src/app/contentSecurityPolicy'
+import { securityHeaders } from '../src/app/frame/contentSecurityPolicy'
 
 const root = path.resolve(process.argv[2]!)
 const h2 = process.argv[3] === 'h2'

@@ -21,7 +21,7 @@ interface AxeViolation {
 describe('accessibility', () => {
   it('visits every screen of the route table', () => {
     // Read as text: the table's screens are Vue files that only the app's build can load.
-    const table = readFileSync(new URL('../src/app/routes.ts', import.meta.url), 'utf8')
+    const table = readFileSync(new URL('../src/app/frame/routes.ts', import.meta.url), 'utf8')
     const paths = [...table.matchAll(/\bpath: '([^']+)'/g)].map((match) => match[1])
     expect(paths.length).toBeGreaterThan(20)
     const visited = new Set(ALL_SCREENS.map(routeOf))

@@ -47,7 +47,10 @@ describe('production build', () => {
   })
 
   it('keeps Markdown, video kits, Socket.IO, the sanitiser and the native services out of the first screen', () => {
-    const report = measureBundle(outDir, routeScreens(readFileSync('src/app/routes.ts', 'utf8')))
+    const report = measureBundle(
+      outDir,
+      routeScreens(readFileSync('src/app/frame/routes.ts', 'utf8')),
+    )
     const firstScreen = report.firstScreenFiles
       .filter((f) => f.endsWith('.js'))
       .map(read)

@@ -7,7 +7,7 @@ import type { AddressInfo } from 'node:net'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, inject, it, vi } from 'vitest'
-import { securityHeaders } from '../src/app/contentSecurityPolicy'
+import { securityHeaders } from '../src/app/frame/contentSecurityPolicy'
 import { useE2E } from './harness'
 import { toast } from './steps'
 

@@ -1,11 +1,11 @@
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
-import App from './app/App.vue'
-import { createAppRouter } from './app/router'
-import { formatPrice, formatPriceKey } from './app/price'
-import { keepPageInPlaceOnBlur } from './app/keyboard'
-import { prefetchDialogs } from './app/feedback'
-import { whenIdle } from './app/idle'
+import App from './app/frame/App.vue'
+import { createAppRouter } from './app/frame/router'
+import { formatPrice, formatPriceKey } from './app/kernel/price'
+import { keepPageInPlaceOnBlur } from './app/frame/keyboard'
+import { prefetchDialogs } from './app/kernel/feedback'
+import { whenIdle } from './app/kernel/idle'
 import './assets/main.css'
 
 const router = createAppRouter()

@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest'
 import { useE2E, type Page } from '../harness'
 import { buyFromDetail, orderBlock, openBuyer, payAwaitingConfirmation } from '../purchaseSteps'
-import { STUDENT_RECORD_KEYS } from '../../src/app/studentRecords'
+import { STUDENT_RECORD_KEYS } from '../../src/app/kernel/studentRecords'
 import { signInWithPassword } from '../steps'
 
 const e2e = useE2E()

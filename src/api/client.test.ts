@@ -8,7 +8,7 @@ import {
   writeKey,
   segment,
 } from './client'
-import { settings } from '@/app/settings'
+import { settings } from '@/app/kernel/settings'
 import { passwordLogin } from './auth'
 
 type Call = { url: string; init: RequestInit }

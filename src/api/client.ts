@@ -1,4 +1,4 @@
-import { settings } from '@/app/settings'
+import { settings } from '@/app/kernel/settings'
 
 export interface ApiResponse<T> {
   data: T

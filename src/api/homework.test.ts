@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { settings } from '@/app/settings'
+import { settings } from '@/app/kernel/settings'
 import { ApiError } from './client'
 import { findSelfHomework, uploadMultipart } from './homework'
 

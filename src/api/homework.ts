@@ -1,4 +1,4 @@
-import { settings } from '@/app/settings'
+import { settings } from '@/app/kernel/settings'
 import { safeUrl } from '@/api/safeUrl'
 import { asList, readAnswer } from './answers'
 import {

@@ -1,6 +1,6 @@
 import { asRecord, readAnswer } from './answers'
 import { apiClient, segment, type CallOptions } from './client'
-import { settings } from '@/app/settings'
+import { settings } from '@/app/kernel/settings'
 
 /** Vendor states in which a video can be played. */
 export const PLAYABLE_STATUSES = [60, 61]

@@ -12,7 +12,7 @@ import {
   revalidateSession,
   sessionTicket,
   signOut,
-} from './session'
+} from './kernel/session'
 
 /**
  * Where the stored session's check stands: `none` without a token, `pending` while the token

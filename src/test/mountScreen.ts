@@ -6,7 +6,7 @@ import { createRouter, createWebHistory, RouterView, type RouteLocationRaw } fro
 import { defineComponent, h, type Component } from 'vue'
 import type { User } from '@/api/user'
 import { useAppStore } from '@/app/store'
-import { routes } from '@/app/routes'
+import { routes } from '@/app/frame/routes'
 
 // A component of its own (not a function): the router view unmounts it when the screen is left.
 const Elsewhere = defineComponent({ render: () => h('div', { class: 'elsewhere' }) })

@@ -11,7 +11,7 @@ const feedback = vi.hoisted(() => ({
   confirmDialog: vi.fn(),
   closeDialog: vi.fn(),
 }))
-vi.mock('@/app/feedback', () => feedback)
+vi.mock('@/app/kernel/feedback', () => feedback)
 
 const { default: Account } = await import('./account.vue')
 const { useAppStore } = await import('@/app/store')

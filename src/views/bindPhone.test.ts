@@ -13,7 +13,7 @@ const auth = vi.hoisted(() => ({
 }))
 vi.mock('@/api/auth', () => auth)
 const feedback = vi.hoisted(() => ({ toast: vi.fn() }))
-vi.mock('@/app/feedback', () => feedback)
+vi.mock('@/app/kernel/feedback', () => feedback)
 
 const { default: BindPhone } = await import('./bindPhone.vue')
 const { useAppStore } = await import('@/app/store')

@@ -21,8 +21,8 @@ vi.mock('@/api/order', async (original) => ({
   findOrderByNumber: api.findOrderByNumber,
   findPendingMembershipOrder: api.findPendingMembershipOrder,
 }))
-vi.mock('@/app/feedback', () => feedback)
-vi.mock('@/app/wechat', () => wechat)
+vi.mock('@/app/kernel/feedback', () => feedback)
+vi.mock('@/app/kernel/wechat', () => wechat)
 
 const { default: BuyVip } = await import('./buy-vip.vue')
 

@@ -33,9 +33,9 @@ vi.mock('@/api/order', async (original) => ({
   findPendingCourseOrder: api.findPendingCourseOrder,
 }))
 vi.mock('@/api/students', () => ({ checkCourseOwned: api.checkCourseOwned }))
-vi.mock('@/app/session', () => ({ fetchUser: api.fetchUser }))
-vi.mock('@/app/feedback', () => feedback)
-vi.mock('@/app/wechat', () => wechat)
+vi.mock('@/app/kernel/session', () => ({ fetchUser: api.fetchUser }))
+vi.mock('@/app/kernel/feedback', () => feedback)
+vi.mock('@/app/kernel/wechat', () => wechat)
 
 const { default: Buy } = await import('./buy.vue')
 

@@ -5,7 +5,7 @@ import type { User } from '@/api/user'
 import { mountScreen } from '@/test/mountScreen'
 import { deferred } from '@/test/deferred'
 import { toastShown } from '@/test/toastShown'
-import type { CorrectedLesson } from '@/components/homework/corrections'
+import type { CorrectedLesson } from '@/components/shared/corrections'
 
 const course = vi.hoisted(() => ({
   CLASS_TYPE_CAMP: '3',
@@ -22,8 +22,8 @@ vi.mock('@/api/classroom', () => classroom)
 
 const { default: CourseDetail } = await import('./course-detail.vue')
 const { useAppStore } = await import('@/app/store')
-const { keepPlayed } = await import('@/components/learning/playedOnDevice')
-const { forgetStudentRecords } = await import('@/app/studentRecords')
+const { keepPlayed } = await import('@/components/shared/playedOnDevice')
+const { forgetStudentRecords } = await import('@/app/kernel/studentRecords')
 // Loaded ahead, as the built app has it by then: opening the circle's tab waits on Vue alone.
 await import('@/components/homework/HomeworkCircle.vue')
 

@@ -30,9 +30,9 @@ vi.mock('@/api/students', async (original) => ({
 vi.mock('@/api/homework', () => ({ findSelfHomework: api.findSelfHomework }))
 vi.mock('@/api/classroom', () => ({ queryClassroom: api.queryClassroom }))
 const feedback = vi.hoisted(() => ({ toast: vi.fn() }))
-vi.mock('@/app/feedback', () => feedback)
+vi.mock('@/app/kernel/feedback', () => feedback)
 const session = vi.hoisted(() => ({ revalidateSession: vi.fn() }))
-vi.mock('@/app/session', () => session)
+vi.mock('@/app/kernel/session', () => session)
 
 // The player stand-in: its vendor instance is whatever the test puts there.
 const vendor = vi.hoisted(() => ({
@@ -43,7 +43,7 @@ const reporting = (...positions: unknown[]) => ({
   j2s_getCurrentTime: () => (positions.length > 1 ? positions.shift() : positions[0]),
 })
 const playerProps = vi.hoisted(() => ({ last: {} as Record<string, unknown> }))
-vi.mock('@/components/video/Player.vue', () => ({
+vi.mock('@/components/shared/player/Player.vue', () => ({
   default: {
     setup(_props: unknown, { attrs, expose }: SetupContext) {
       expose({
@@ -62,8 +62,8 @@ vi.mock('@/components/video/Player.vue', () => ({
 const { default: CoursePlay } = await import('./coursePlay.vue')
 const { useAppStore } = await import('@/app/store')
 const { ApiError } = await import('@/api/client')
-const { playedOnDevice } = await import('@/components/learning/playedOnDevice')
-const { forgetStudentRecords } = await import('@/app/studentRecords')
+const { playedOnDevice } = await import('@/components/shared/playedOnDevice')
+const { forgetStudentRecords } = await import('@/app/kernel/studentRecords')
 
 const lesson = (id: string, extra: Partial<Material> = {}): Material => ({
   id,

@@ -13,10 +13,10 @@ vi.mock('@/api/lives', async (original) => ({
   getLive: lives.getLive,
 }))
 const feedback = vi.hoisted(() => ({ toast: vi.fn() }))
-vi.mock('@/app/feedback', () => feedback)
+vi.mock('@/app/kernel/feedback', () => feedback)
 const stub = () => ({ __esModule: true, default: () => h('div') })
 vi.mock('@/components/live/LiveStreamPlayer.vue', () => stub())
-vi.mock('@/components/video/Player.vue', () => stub())
+vi.mock('@/components/shared/player/Player.vue', () => stub())
 vi.mock('@/components/live/Chat.vue', () => stub())
 
 const { default: Live } = await import('./live.vue')

@@ -7,12 +7,12 @@ import { defineComponent, h } from 'vue'
 const auth = vi.hoisted(() => ({ passwordLogin: vi.fn(), getUserInfo: vi.fn() }))
 vi.mock('@/api/auth', () => auth)
 const feedback = vi.hoisted(() => ({ toast: vi.fn() }))
-vi.mock('@/app/feedback', () => feedback)
+vi.mock('@/app/kernel/feedback', () => feedback)
 const wechat = vi.hoisted(() => ({
   goToWechatAuthorize: vi.fn(),
   newSignInState: vi.fn(() => 'st4te'),
 }))
-vi.mock('@/app/wechat', () => wechat)
+vi.mock('@/app/kernel/wechat', () => wechat)
 
 const { default: Login } = await import('./login.vue')
 const { useAppStore } = await import('@/app/store')

@@ -16,8 +16,8 @@ vi.mock('@/api/lives', async (original) => ({
 
 const { default: MyLearning } = await import('./my-learning.vue')
 const { useAppStore } = await import('@/app/store')
-const { keepPlayed } = await import('@/components/learning/playedOnDevice')
-const { forgetStudentRecords } = await import('@/app/studentRecords')
+const { keepPlayed } = await import('@/components/shared/playedOnDevice')
+const { forgetStudentRecords } = await import('@/app/kernel/studentRecords')
 const { pullToRefresh } = await import('@/test/pullToRefresh')
 const { toastShown } = await import('@/test/toastShown')
 

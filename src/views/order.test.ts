@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { STUDENT_RECORD_KEYS } from '@/app/studentRecords'
+import { STUDENT_RECORD_KEYS } from '@/app/kernel/studentRecords'
 import { useAppStore } from '@/app/store'
 import {
   CONFIRMING_FOR_MS,
@@ -17,7 +17,7 @@ vi.mock('@/api/order', async (original) => ({
   findOrdersByUser: api.findOrdersByUser,
 }))
 vi.mock('@/api/wxpay', () => ({ closeOrder: api.closeOrder }))
-vi.mock('@/app/feedback', () => feedback)
+vi.mock('@/app/kernel/feedback', () => feedback)
 
 const { default: Orders } = await import('./order.vue')
 

@@ -5,7 +5,7 @@ import { mountScreen } from '@/test/mountScreen'
 const api = vi.hoisted(() => ({ listPayVips: vi.fn() }))
 const feedback = vi.hoisted(() => ({ toast: vi.fn() }))
 vi.mock('@/api/pay_vip', () => api)
-vi.mock('@/app/feedback', () => feedback)
+vi.mock('@/app/kernel/feedback', () => feedback)
 
 const { default: PayVip } = await import('./pay-vip.vue')
 

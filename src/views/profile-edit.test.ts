@@ -8,7 +8,7 @@ import { ApiError } from '@/api/client'
 const students = vi.hoisted(() => ({ updateProfile: vi.fn() }))
 vi.mock('@/api/students', () => students)
 const feedback = vi.hoisted(() => ({ toast: vi.fn() }))
-vi.mock('@/app/feedback', () => feedback)
+vi.mock('@/app/kernel/feedback', () => feedback)
 
 const { default: ProfileEdit } = await import('./profile-edit.vue')
 const { useAppStore } = await import('@/app/store')

@@ -7,7 +7,7 @@ import dayjs from 'dayjs'
 import type { User } from '@/api/user'
 
 const feedback = vi.hoisted(() => ({ toast: vi.fn() }))
-vi.mock('@/app/feedback', () => feedback)
+vi.mock('@/app/kernel/feedback', () => feedback)
 
 const { default: Profile } = await import('./profile.vue')
 const { useAppStore } = await import('@/app/store')

@@ -12,7 +12,7 @@ const auth = vi.hoisted(() => ({
 }))
 vi.mock('@/api/auth', () => auth)
 const feedback = vi.hoisted(() => ({ toast: vi.fn() }))
-vi.mock('@/app/feedback', () => feedback)
+vi.mock('@/app/kernel/feedback', () => feedback)
 
 const { default: SmsLogin } = await import('./smsLogin.vue')
 const { useAppStore } = await import('@/app/store')

@@ -25,10 +25,10 @@ const feedback = vi.hoisted(() => ({
   confirmDialog: vi.fn(),
   showConfirmingResult: vi.fn(),
 }))
-vi.mock('@/app/feedback', () => feedback)
+vi.mock('@/app/kernel/feedback', () => feedback)
 
 const { default: SubmitHomework } = await import('./submitHomework.vue')
-const { settings } = await import('@/app/settings')
+const { settings } = await import('@/app/kernel/settings')
 const { ApiError } = await import('@/api/client')
 const { useAppStore } = await import('@/app/store')
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import type { WeixinBridge } from '@/app/wechat'
-import { STUDENT_RECORD_KEYS } from '@/app/studentRecords'
+import type { WeixinBridge } from '@/app/kernel/wechat'
+import { STUDENT_RECORD_KEYS } from '@/app/kernel/studentRecords'
 import { markConfirming, refreshConfirming } from '@/components/checkout/paymentsConfirming'
 import { mountScreen } from '@/test/mountScreen'
 
@@ -22,8 +22,8 @@ vi.mock('@/api/order', async (original) => ({
   findOrderByNumber: api.findOrderByNumber,
 }))
 vi.mock('@/api/students', () => ({ checkCourseOwned: api.checkCourseOwned }))
-vi.mock('@/app/session', () => ({ fetchUser: vi.fn() }))
-vi.mock('@/app/feedback', () => feedback)
+vi.mock('@/app/kernel/session', () => ({ fetchUser: vi.fn() }))
+vi.mock('@/app/kernel/feedback', () => feedback)
 
 const { default: WxPay } = await import('./wx-pay.vue')
 

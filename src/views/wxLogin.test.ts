@@ -8,7 +8,7 @@ const auth = vi.hoisted(() => ({ wechatCodeLogin: vi.fn() }))
 vi.mock('@/api/auth', () => auth)
 
 const { default: WxLogin } = await import('./wxLogin.vue')
-const { newSignInState } = await import('@/app/wechat')
+const { newSignInState } = await import('@/app/kernel/wechat')
 
 const replace = vi.fn()
 let added: Node[] = []

@@ -1,7 +1,7 @@
 import { userDeleteSelf } from '@/api/account'
 import { errorMessage } from '@/api/client'
-import { closeDialog, confirmDialog, toast } from '@/app/feedback'
-import { useScreenScope } from '@/app/screenScope'
+import { closeDialog, confirmDialog, toast } from '@/app/kernel/feedback'
+import { useScreenScope } from '@/app/kernel/screenScope'
 import { useAppStore } from '@/app/store'
 import { useAccountScreen } from './useAccountScreen'
 

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import type { Course } from '@/api/course'
-import { formatPrice, formatPriceKey } from '@/app/price'
+import { formatPrice, formatPriceKey } from '@/app/kernel/price'
 import { useAppStore } from '@/app/store'
 import KoCard from './KoCard.vue'
 

@@ -2,7 +2,7 @@
 import dayjs from 'dayjs'
 import type { Carousel } from '@/api/course'
 import type { Live } from '@/api/lives'
-import { liveDateText } from '../live/liveTime'
+import { liveDateText } from '../shared/liveTime'
 
 /** The recommended courses shown on the home screen, at most. */
 export const RECOMMENDED_SHOWN = 8

@@ -11,12 +11,12 @@ import {
   type Material,
 } from '@/api/course'
 import { ownsCourse } from '@/api/students'
-import { confirmDialog, toast } from '@/app/feedback'
-import { queryText } from '@/app/query'
-import { useLatest } from '@/app/screenScope'
+import { confirmDialog, toast } from '@/app/kernel/feedback'
+import { queryText } from '@/app/kernel/query'
+import { useLatest } from '@/app/kernel/screenScope'
 import { useAppStore } from '@/app/store'
-import { groupByChapter, type ChapterGroup } from '@/components/homework/chapters'
-import { withCorrections, type CorrectedLesson } from '@/components/homework/corrections'
+import { groupByChapter, type ChapterGroup } from '@/components/shared/chapters'
+import { withCorrections, type CorrectedLesson } from '@/components/shared/corrections'
 import { courseAction } from './courseAction'
 
 type Step = 'course' | 'lessons' | 'corrections'

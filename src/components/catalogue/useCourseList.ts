@@ -1,9 +1,9 @@
 import { nextTick, ref, watch } from 'vue'
 import { useRoute } from 'vue-router'
 import { listCourses, type Course } from '@/api/course'
-import { queryText } from '@/app/query'
-import { useLatest } from '@/app/screenScope'
-import { holdScrollRestore } from '@/app/scrollRestore'
+import { queryText } from '@/app/kernel/query'
+import { useLatest } from '@/app/kernel/screenScope'
+import { holdScrollRestore } from '@/app/kernel/scrollRestore'
 
 /**
  * The published courses a list screen shows, all in one page. A failed load is told as such,

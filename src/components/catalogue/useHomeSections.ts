@@ -11,9 +11,9 @@ import {
   type Teacher,
 } from '@/api/course'
 import { listComingAndRunningLives, type Live } from '@/api/lives'
-import { useBackOnline } from '@/app/network'
-import { useScreenScope } from '@/app/screenScope'
-import { holdScrollRestore } from '@/app/scrollRestore'
+import { useBackOnline } from '@/app/kernel/network'
+import { useScreenScope } from '@/app/kernel/screenScope'
+import { holdScrollRestore } from '@/app/kernel/scrollRestore'
 import { safeUrl } from '@/api/safeUrl'
 import { RECOMMENDED_SHOWN, bannersInOrder } from './homeSections'
 

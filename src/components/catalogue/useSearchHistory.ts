@@ -1,5 +1,5 @@
 import { onScopeDispose, readonly, ref } from 'vue'
-import { onStudentForgotten, STUDENT_RECORD_KEYS } from '@/app/studentRecords'
+import { onStudentForgotten, STUDENT_RECORD_KEYS } from '@/app/kernel/studentRecords'
 import { readSearchHistory, withSearch } from './searchHistory'
 
 // On the device beside the session: a shared phone's next student never sees it.

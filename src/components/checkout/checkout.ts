@@ -1,9 +1,9 @@
 import dayjs from 'dayjs'
 import type { RouteLocationRaw } from 'vue-router'
 import { ORDER_CLOSED, ORDER_PAID, ORDER_PENDING, type Order } from '@/api/order'
-import { settings } from '@/app/settings'
-import { goToWechatAuthorize } from '@/app/wechat'
-import { toast } from '@/app/feedback'
+import { settings } from '@/app/kernel/settings'
+import { goToWechatAuthorize } from '@/app/kernel/wechat'
+import { toast } from '@/app/kernel/feedback'
 
 export type Step = 1 | 2 | 3
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { forgetStudentRecords, STUDENT_RECORD_KEYS } from '@/app/studentRecords'
+import { forgetStudentRecords, STUDENT_RECORD_KEYS } from '@/app/kernel/studentRecords'
 import {
   CONFIRMING_FOR_MS,
   dropConfirming,

@@ -1,7 +1,7 @@
 import { ref } from 'vue'
 import { isRecord } from '@/api/answers'
 import { ORDER_CLOSED, ORDER_PAID, type Order } from '@/api/order'
-import { onStudentForgotten, STUDENT_RECORD_KEYS } from '@/app/studentRecords'
+import { onStudentForgotten, STUDENT_RECORD_KEYS } from '@/app/kernel/studentRecords'
 
 // Payments WeChat said "ok" to that the service has not confirmed yet. They are not offered
 // again for a while, on this device and in every tab of it, so a lagging notice can't lead

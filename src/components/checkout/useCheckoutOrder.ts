@@ -9,10 +9,10 @@ import {
   type OrderLookup,
   type OrderRequest,
 } from '@/api/order'
-import { showConfirmingResult, toast } from '@/app/feedback'
-import { goBack } from '@/app/goBack'
-import { useLatest, useScreenScope } from '@/app/screenScope'
-import { loginFor } from '@/app/signInReturn'
+import { showConfirmingResult, toast } from '@/app/kernel/feedback'
+import { goBack } from '@/app/kernel/goBack'
+import { useLatest, useScreenScope } from '@/app/kernel/screenScope'
+import { loginFor } from '@/app/kernel/signInReturn'
 import { useAppStore } from '@/app/store'
 import {
   checkoutPath,

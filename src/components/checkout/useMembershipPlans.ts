@@ -1,8 +1,8 @@
 import { computed, onMounted, ref } from 'vue'
 import { useRouter } from 'vue-router'
 import { listPayVips, type PayVip } from '@/api/pay_vip'
-import { toast } from '@/app/feedback'
-import { useLatest } from '@/app/screenScope'
+import { toast } from '@/app/kernel/feedback'
+import { useLatest } from '@/app/kernel/screenScope'
 import { useAppStore } from '@/app/store'
 import { orderPlans, payOptions, type PayOption } from './labels'
 

@@ -1,7 +1,7 @@
 import { ref } from 'vue'
 import { useRoute, useRouter } from 'vue-router'
-import { queryText } from '@/app/query'
-import { loginFor } from '@/app/signInReturn'
+import { queryText } from '@/app/kernel/query'
+import { loginFor } from '@/app/kernel/signInReturn'
 
 /**
  * The quick-pay form: a visitor's number is taken (no service hears of it), then they are told

@@ -18,7 +18,7 @@ vi.mock('@/api/classroom', () => ({
 }))
 vi.mock('@/api/course', () => ({ getCourse: api.getCourse }))
 const feedback = vi.hoisted(() => ({ toast: vi.fn(), showConfirmingResult: vi.fn() }))
-vi.mock('@/app/feedback', () => feedback)
+vi.mock('@/app/kernel/feedback', () => feedback)
 
 const { useClassRegistration } = await import('./useClassRegistration')
 const { useAppStore } = await import('@/app/store')

@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import type { Correction } from '@/api/course'
-import type { CorrectedLesson } from './corrections'
+import type { CorrectedLesson } from '../shared/corrections'
 
 const vant = vi.hoisted(() => ({ showImagePreview: vi.fn() }))
 vi.mock('vant', async (original) => ({ ...(await original<object>()), ...vant }))

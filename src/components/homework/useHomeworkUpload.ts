@@ -2,8 +2,8 @@ import { reactive, ref, type Ref } from 'vue'
 import type { UploaderFileListItem } from 'vant'
 import { isCancelled } from '@/api/client'
 import { uploadMultipart } from '@/api/homework'
-import { toast } from '@/app/feedback'
-import { useScreenScope } from '@/app/screenScope'
+import { toast } from '@/app/kernel/feedback'
+import { useScreenScope } from '@/app/kernel/screenScope'
 
 const UPLOAD_FOLDER = 'homeworks/'
 

@@ -1,6 +1,6 @@
 import { onBeforeRouteLeave, useRouter, type RouteLocationNormalized } from 'vue-router'
-import { confirmDialog, type ConfirmOptions } from '@/app/feedback'
-import { useScreenScope } from '@/app/screenScope'
+import { confirmDialog, type ConfirmOptions } from '@/app/kernel/feedback'
+import { useScreenScope } from '@/app/kernel/screenScope'
 
 /**
  * Asks before the screen is left while `unsaved()` holds; call in `setup`. The move is stopped

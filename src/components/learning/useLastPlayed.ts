@@ -1,7 +1,7 @@
 import { computed, type ComputedRef } from 'vue'
 import { useAppStore } from '@/app/store'
-import type { LastPlayed } from './lastPlayed'
-import { playedOnDevice } from './playedOnDevice'
+import type { LastPlayed } from '../shared/lastPlayed'
+import { playedOnDevice } from '../shared/playedOnDevice'
 
 /** The lesson the signed-in user last played in the course on this device, if any. */
 export function useLastPlayed(

@@ -4,9 +4,9 @@ import type { Course } from '@/api/course'
 import { listLivesByTimeKey, mayWatchLives } from '@/api/lives'
 import { listStudentCourses } from '@/api/students'
 import type { User } from '@/api/user'
-import { useLatest } from '@/app/screenScope'
+import { useLatest } from '@/app/kernel/screenScope'
 import { useAppStore } from '@/app/store'
-import { createTermLoader, TERMS, type TermLives } from '@/components/live/terms'
+import { createTermLoader, TERMS, type TermLives } from '@/components/learning/terms'
 
 export type LearningTab = 'course' | 'live'
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { settingDefaults } from '@/app/settingDefaults'
+import { settingDefaults } from '@/app/kernel/settingDefaults'
 import privacySource from './privacy.md?raw'
 import agreementSource from './agreement.md?raw'
 import { renderLegal } from '../../../build/legal/renderLegal'

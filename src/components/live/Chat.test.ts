@@ -70,7 +70,7 @@ vi.mock('socket.io-client', () => ({
 const lives = vi.hoisted(() => ({ getLive: vi.fn() }))
 vi.mock('@/api/lives', () => lives)
 const feedback = vi.hoisted(() => ({ toast: vi.fn() }))
-vi.mock('@/app/feedback', () => feedback)
+vi.mock('@/app/kernel/feedback', () => feedback)
 
 const { default: Chat } = await import('./Chat.vue')
 const { useAppStore } = await import('@/app/store')

@@ -1,5 +1,5 @@
 import { defineAsyncComponent, defineComponent, h } from 'vue'
-import { settings } from '@/app/settings'
+import { settings } from '@/app/kernel/settings'
 import CodeFailed from '@/components/shared/CodeFailed.vue'
 
 /**

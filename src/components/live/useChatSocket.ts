@@ -3,7 +3,7 @@ import { io } from 'socket.io-client'
 import { useEventListener } from '@vant/use'
 import { storedToken } from '@/api/client'
 import { isRecord } from '@/api/answers'
-import { settings } from '@/app/settings'
+import { settings } from '@/app/kernel/settings'
 import { useAppStore } from '@/app/store'
 import {
   attachUsers,

@@ -3,8 +3,8 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h, ref } from 'vue'
 import { createMemoryHistory, createRouter } from 'vue-router'
 import { ApiError } from '@/api/client'
-import { isOnline } from '@/app/network'
-import { useLatest } from '@/app/screenScope'
+import { isOnline } from '@/app/kernel/network'
+import { useLatest } from '@/app/kernel/screenScope'
 import LoadFailed from './LoadFailed.vue'
 
 const answered = (status: number, data: unknown) =>

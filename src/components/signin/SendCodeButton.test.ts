@@ -4,7 +4,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 const auth = vi.hoisted(() => ({ checkCaptcha: vi.fn(), sendSmsCode: vi.fn() }))
 vi.mock('@/api/auth', () => auth)
 const feedback = vi.hoisted(() => ({ toast: vi.fn() }))
-vi.mock('@/app/feedback', () => feedback)
+vi.mock('@/app/kernel/feedback', () => feedback)
 
 const { default: SendCodeButton } = await import('./SendCodeButton.vue')
 const { ApiError } = await import('@/api/client')

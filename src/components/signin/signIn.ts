@@ -1,9 +1,9 @@
 import type { LocationQuery, RouteLocationRaw, Router } from 'vue-router'
-import { toast } from '@/app/feedback'
-import { isMainlandMobile } from '@/app/phone'
-import { queryText } from '@/app/query'
-import { settings } from '@/app/settings'
-import { returnPath } from '@/app/signInReturn'
+import { toast } from '@/app/kernel/feedback'
+import { isMainlandMobile } from '@/app/kernel/phone'
+import { queryText } from '@/app/kernel/query'
+import { settings } from '@/app/kernel/settings'
+import { returnPath } from '@/app/kernel/signInReturn'
 
 /**
  * The typed SMS code as the number the service expects ("00123" -> 123);

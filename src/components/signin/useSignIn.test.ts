@@ -14,7 +14,7 @@ const auth = vi.hoisted(() => ({
 }))
 vi.mock('@/api/auth', () => auth)
 const feedback = vi.hoisted(() => ({ toast: vi.fn() }))
-vi.mock('@/app/feedback', () => feedback)
+vi.mock('@/app/kernel/feedback', () => feedback)
 
 const { usePasswordSignIn, usePhoneBinding, useSmsSignIn } = await import('./useSignIn')
 const { useAppStore } = await import('@/app/store')

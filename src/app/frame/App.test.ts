@@ -6,7 +6,7 @@ import { defineComponent, h } from 'vue'
 
 const auth = vi.hoisted(() => ({ checkToken: vi.fn(), getUserInfo: vi.fn() }))
 vi.mock('@/api/auth', () => auth)
-vi.mock('./shell', () => ({
+vi.mock('../kernel/shell', () => ({
   PRIVACY_KEY: 'agreedToPrivacyPolicy',
   readPreference: vi.fn().mockResolvedValue(null),
   writePreference: vi.fn().mockResolvedValue(undefined),
@@ -14,7 +14,7 @@ vi.mock('./shell', () => ({
 }))
 
 const { default: App } = await import('./App.vue')
-const { useAppStore } = await import('./store')
+const { useAppStore } = await import('../store')
 
 /** A screen that records what the session looked like when it was created. */
 const seen: { isApp: boolean; isLogin: boolean }[] = []

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createMemoryHistory, createRouter } from 'vue-router'
-import { routes } from './routes'
+import { routes } from '../frame/routes'
 import { loginFor, returnFrom, returnPath } from './signInReturn'
 
 const router = createRouter({ history: createMemoryHistory(), routes })

@@ -5,7 +5,7 @@ import { isBearerToken } from '@/api/sessionToken'
 import { alertDialog, closeDialog, toast } from './feedback'
 import { returnFrom } from './signInReturn'
 import { forgetStudentRecords } from './studentRecords'
-import type { WebClient } from './store'
+import type { WebClient } from '../store'
 
 // The session's rules; screens reach them through the app store's actions.
 

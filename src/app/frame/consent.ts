@@ -1,8 +1,8 @@
 import { defineAsyncComponent, ref } from 'vue'
 import ConsentBlocked from './ConsentBlocked.vue'
-import { checkPrivacyConsent } from './session'
-import { settings } from './settings'
-import type { WebClient } from './store'
+import { checkPrivacyConsent } from '../kernel/session'
+import { settings } from '../kernel/settings'
+import type { WebClient } from '../store'
 
 /**
  * The consent popup with its statement. While its code is on the way, and after it could not be
@@ -25,7 +25,7 @@ export const consentCodeFailed = ref(false)
  */
 export function startConsentCheck(webClient: WebClient): void {
   consentCodeFailed.value = false
-  void import('./shell').then(
+  void import('../kernel/shell').then(
     () => checkPrivacyConsent(webClient),
     () => (consentCodeFailed.value = true),
   )

@@ -1,6 +1,6 @@
 import { shallowRef } from 'vue'
 import { findSelfHomework } from '@/api/homework'
-import { useLatest } from '@/app/screenScope'
+import { useLatest } from '@/app/kernel/screenScope'
 
 /**
  * Whether the student handed in a lesson's homework: `checking` until the lesson's own look

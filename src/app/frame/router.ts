@@ -1,7 +1,7 @@
 import { createRouter, createWebHistory } from 'vue-router'
 import { routes } from './routes'
-import { fetchScreenCode } from './screenCode'
-import { rememberPlace, screenChanged, scrollBehavior } from './scrollRestore'
+import { fetchScreenCode } from '../kernel/screenCode'
+import { rememberPlace, screenChanged, scrollBehavior } from '../kernel/scrollRestore'
 
 export function createAppRouter() {
   const router = createRouter({ history: createWebHistory('/'), routes, scrollBehavior })

@@ -1,5 +1,5 @@
 import { ref } from 'vue'
-import { onStudentForgotten, STUDENT_RECORD_KEYS } from '@/app/studentRecords'
+import { onStudentForgotten, STUDENT_RECORD_KEYS } from '@/app/kernel/studentRecords'
 import { lastPlayedIn, withPlayed, type LastPlayed } from './lastPlayed'
 
 // The device's copy of the lessons last played, kept beside the session in localStorage; the

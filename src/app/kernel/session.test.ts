@@ -11,9 +11,9 @@ vi.mock('./feedback', () => feedback)
 vi.mock('./shell', () => ({ PRIVACY_KEY: 'agreedToPrivacyPolicy', ...prefs }))
 
 const { checkPrivacyConsent } = await import('./session')
-const { useAppStore } = await import('./store')
+const { useAppStore } = await import('../store')
 const { keepPlayed, LAST_PLAYED_KEY, playedOnDevice } =
-  await import('@/components/learning/playedOnDevice')
+  await import('@/components/shared/playedOnDevice')
 
 const blank = { template: '<div />' }
 function makeRouter(): Router {
