@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest'
 import { useE2E, type Page } from '../harness'
 import { buyFromDetail, orderBlock, openBuyer, payAwaitingConfirmation } from '../purchaseSteps'
-import { STUDENT_RECORD_KEYS } from '../../src/app/kernel/studentRecords'
+import { LOCAL_KEYS } from '../../src/app/kernel/deviceStorage'
 import { signInWithPassword } from '../steps'
 
 const e2e = useE2E()
@@ -133,7 +133,7 @@ describe('journey: the order list follows the session of every tab', () => {
     await page.getByText('暂无订单').waitFor()
     expect(await page.locator('.orders__item').count()).toBe(0)
     const kept = (key: string) => localStorage.getItem(key)
-    expect(await page.evaluate(kept, STUDENT_RECORD_KEYS.paymentsConfirming)).toBeNull()
+    expect(await page.evaluate(kept, LOCAL_KEYS.paymentsConfirming)).toBeNull()
 
     await other.goto(e2e.url('web', '/login'))
     await signInWithPassword(other, 'teacher')

@@ -23,7 +23,7 @@ vi.mock('@/api/classroom', () => classroom)
 const { default: CourseDetail } = await import('./course-detail.vue')
 const { useAppStore } = await import('@/app/store')
 const { keepPlayed } = await import('@/components/shared/playedOnDevice')
-const { forgetStudentRecords } = await import('@/app/kernel/studentRecords')
+const { forgetStudentRecords } = await import('@/app/kernel/deviceStorage')
 // Loaded ahead, as the built app has it by then: opening the circle's tab waits on Vue alone.
 await import('@/components/homework/HomeworkCircle.vue')
 

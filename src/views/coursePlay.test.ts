@@ -63,7 +63,7 @@ const { default: CoursePlay } = await import('./coursePlay.vue')
 const { useAppStore } = await import('@/app/store')
 const { ApiError } = await import('@/api/client')
 const { playedOnDevice } = await import('@/components/shared/playedOnDevice')
-const { forgetStudentRecords } = await import('@/app/kernel/studentRecords')
+const { forgetStudentRecords } = await import('@/app/kernel/deviceStorage')
 
 const lesson = (id: string, extra: Partial<Material> = {}): Material => ({
   id,

@@ -17,7 +17,7 @@ vi.mock('@/api/lives', async (original) => ({
 const { default: MyLearning } = await import('./my-learning.vue')
 const { useAppStore } = await import('@/app/store')
 const { keepPlayed } = await import('@/components/shared/playedOnDevice')
-const { forgetStudentRecords } = await import('@/app/kernel/studentRecords')
+const { forgetStudentRecords } = await import('@/app/kernel/deviceStorage')
 const { pullToRefresh } = await import('@/test/pullToRefresh')
 const { toastShown } = await import('@/test/toastShown')
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { STUDENT_RECORD_KEYS } from '@/app/kernel/studentRecords'
+import { LOCAL_KEYS } from '@/app/kernel/deviceStorage'
 import { useAppStore } from '@/app/store'
 import {
   CONFIRMING_FOR_MS,
@@ -192,8 +192,7 @@ describe('order history: a payment WeChat took that the service has yet to confi
   beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'Date'] }))
   afterEach(() => vi.useRealTimers())
 
-  const stored = () =>
-    JSON.parse(localStorage.getItem(STUDENT_RECORD_KEYS.paymentsConfirming) ?? '[]')
+  const stored = () => JSON.parse(localStorage.getItem(LOCAL_KEYS.paymentsConfirming) ?? '[]')
 
   it('shows "支付确认中" in place of its buttons, then the buttons again 10 minutes after WeChat\'s ok', async () => {
     markConfirming('A')
@@ -226,11 +225,14 @@ describe('order history: a payment WeChat took that the service has yet to confi
     api.findOrdersByUser.mockResolvedValue({ data: [order('A', 1)] })
     await open()
     localStorage.setItem(
-      STUDENT_RECORD_KEYS.paymentsConfirming,
+      LOCAL_KEYS.paymentsConfirming,
       JSON.stringify([{ orderNumber: 'A', okAt: Date.now() }]),
     )
     window.dispatchEvent(
-      new StorageEvent('storage', { key: STUDENT_RECORD_KEYS.paymentsConfirming }),
+      new StorageEvent('storage', {
+        key: LOCAL_KEYS.paymentsConfirming,
+        storageArea: localStorage,
+      }),
     )
     await flushPromises()
     expect(buttonsOf(blocks()[0])).toEqual([])
@@ -241,7 +243,7 @@ describe('order history: a payment WeChat took that the service has yet to confi
     ['a record older than 10 minutes', CONFIRMING_FOR_MS],
   ])('offers the buttons for %s', async (_case, age) => {
     localStorage.setItem(
-      STUDENT_RECORD_KEYS.paymentsConfirming,
+      LOCAL_KEYS.paymentsConfirming,
       JSON.stringify([{ orderNumber: 'A', okAt: Date.now() - age }]),
     )
     refreshConfirming()

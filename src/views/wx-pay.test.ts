@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import type { WeixinBridge } from '@/app/kernel/wechat'
-import { STUDENT_RECORD_KEYS } from '@/app/kernel/studentRecords'
+import { LOCAL_KEYS } from '@/app/kernel/deviceStorage'
 import { markConfirming, refreshConfirming } from '@/components/checkout/paymentsConfirming'
 import { mountScreen } from '@/test/mountScreen'
 
@@ -264,7 +264,7 @@ describe('WeChat payment screen', () => {
     expect(api.queryPayment).toHaveBeenCalledWith('KM1', expect.anything())
     expect(feedback.toast).toHaveBeenCalledWith('支付成功')
     expect(router.currentRoute.value.fullPath).toBe(target)
-    expect(localStorage.getItem(STUDENT_RECORD_KEYS.paymentsConfirming)).toBeNull()
+    expect(localStorage.getItem(LOCAL_KEYS.paymentsConfirming)).toBeNull()
   })
 
   it('replaces its own address, so Back does not reuse the authorisation code', async () => {
@@ -327,7 +327,7 @@ describe('WeChat payment screen', () => {
       expect(router.currentRoute.value.path).toBe('/wx-pay')
       expect(wrapper.text()).toContain('支付结果确认中')
       expect(wrapper.text()).toContain('支付结果稍后更新，请在“我的订单”中查看')
-      expect(JSON.parse(localStorage.getItem(STUDENT_RECORD_KEYS.paymentsConfirming)!)).toEqual([
+      expect(JSON.parse(localStorage.getItem(LOCAL_KEYS.paymentsConfirming)!)).toEqual([
         { orderNumber: 'KM1', okAt },
       ])
       await wrapper.find('a, button').trigger('click')

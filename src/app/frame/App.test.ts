@@ -44,9 +44,16 @@ async function mountApp(start = '/') {
 // The tab bar measures itself up to 300 ms after mounting; let that end before the page goes.
 afterAll(() => new Promise((resolve) => setTimeout(resolve, 350)))
 
+// What the device kept before the page loaded: the page's kept values read it again.
+function keptBefore(key: string, value: string) {
+  localStorage.setItem(key, value)
+  window.dispatchEvent(new StorageEvent('storage', { key, storageArea: localStorage }))
+}
+
 beforeEach(() => {
   setActivePinia(createPinia())
   localStorage.clear()
+  window.dispatchEvent(new StorageEvent('storage', { key: null, storageArea: localStorage }))
   seen.length = 0
   vi.clearAllMocks()
   auth.checkToken.mockResolvedValue({ data: { isValid: true } })
@@ -127,7 +134,7 @@ describe('App frame', () => {
     })
 
     it('closes when the field loses the focus, and is emptied by "清空" for good', async () => {
-      localStorage.setItem('searchHistory', '["混音",7,"","编曲","混音"]')
+      keptBefore('searchHistory', '["混音",7,"","编曲","混音"]')
       const { wrapper } = await mountApp('/')
       const input = wrapper.find('input')
       await input.trigger('focus')

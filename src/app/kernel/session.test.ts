@@ -12,8 +12,7 @@ vi.mock('./shell', () => ({ PRIVACY_KEY: 'agreedToPrivacyPolicy', ...prefs }))
 
 const { checkPrivacyConsent } = await import('./session')
 const { useAppStore } = await import('../store')
-const { keepPlayed, LAST_PLAYED_KEY, playedOnDevice } =
-  await import('@/components/shared/playedOnDevice')
+const { keepPlayed, playedOnDevice } = await import('@/components/shared/playedOnDevice')
 
 const blank = { template: '<div />' }
 function makeRouter(): Router {
@@ -322,7 +321,7 @@ describe('signOut', () => {
     session.signOut(router)
     await flush()
     expect([localStorage.getItem('token'), localStorage.getItem('user')]).toEqual([null, null])
-    expect([localStorage.getItem(LAST_PLAYED_KEY), playedOnDevice('u1', 'c1')]).toEqual([
+    expect([localStorage.getItem('lastPlayed'), playedOnDevice('u1', 'c1')]).toEqual([
       null,
       undefined,
     ])

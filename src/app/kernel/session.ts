@@ -4,7 +4,7 @@ import { storedToken, TOKEN_KEY, USER_KEY } from '@/api/client'
 import { isBearerToken } from '@/api/sessionToken'
 import { alertDialog, closeDialog, toast } from './feedback'
 import { returnFrom } from './signInReturn'
-import { forgetStudentRecords } from './studentRecords'
+import { forgetStudentRecords } from './deviceStorage'
 import type { WebClient } from '../store'
 
 // The session's rules; screens reach them through the app store's actions.

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { forgetStudentRecords, STUDENT_RECORD_KEYS } from '@/app/kernel/studentRecords'
+import { forgetStudentRecords, LOCAL_KEYS } from '@/app/kernel/deviceStorage'
 import {
   CONFIRMING_FOR_MS,
   dropConfirming,
@@ -9,7 +9,7 @@ import {
   settleConfirming,
 } from './paymentsConfirming'
 
-const KEY = STUDENT_RECORD_KEYS.paymentsConfirming
+const KEY = LOCAL_KEYS.paymentsConfirming
 const NOW = Date.UTC(2026, 8, 1, 12)
 const kept = () => JSON.parse(localStorage.getItem(KEY) ?? 'null')
 

@@ -1,13 +1,20 @@
 import { ref } from 'vue'
 import { isRecord } from '@/api/answers'
 import { ORDER_CLOSED, ORDER_PAID, type Order } from '@/api/order'
-import { onStudentForgotten, STUDENT_RECORD_KEYS } from '@/app/kernel/studentRecords'
+import {
+  followStored,
+  LOCAL_KEYS,
+  onStudentForgotten,
+  readStored,
+  readStoredJson,
+  writeStored,
+} from '@/app/kernel/deviceStorage'
 
 // Payments WeChat said "ok" to that the service has not confirmed yet. They are not offered
 // again for a while, on this device and in every tab of it, so a lagging notice can't lead
 // to paying twice.
 
-const KEY = STUDENT_RECORD_KEYS.paymentsConfirming
+const KEY = LOCAL_KEYS.paymentsConfirming
 
 /** How long after WeChat's "ok" an unconfirmed payment is held back from paying again. */
 export const CONFIRMING_FOR_MS = 10 * 60 * 1000
@@ -26,12 +33,9 @@ function isLive(okAt: number, now: number): boolean {
 
 /** The entries of the device's record, ended ones included; null when it is unreadable. */
 function storedEntries(): unknown[] | null {
-  try {
-    const value: unknown = JSON.parse(localStorage.getItem(KEY) ?? '[]')
-    return Array.isArray(value) ? value : null
-  } catch {
-    return null
-  }
+  const value = readStoredJson(KEY)
+  if (value === undefined) return readStored(KEY) === null ? [] : null
+  return Array.isArray(value) ? value : null
 }
 
 function liveOf(entries: unknown[] | null, now: number): Confirming[] {
@@ -50,12 +54,8 @@ const held = ref<Confirming[]>([])
 let expiry: ReturnType<typeof setTimeout> | undefined
 
 function keep(entries: Confirming[]): void {
-  try {
-    if (entries.length) localStorage.setItem(KEY, JSON.stringify(entries))
-    else localStorage.removeItem(KEY)
-  } catch {
-    // Storage refused: this tab still holds them back.
-  }
+  // Storage refused: this tab still holds them back.
+  writeStored(KEY, entries.length ? JSON.stringify(entries) : null)
   show(entries)
 }
 
@@ -106,7 +106,5 @@ export function isConfirming(orderNumber: string | undefined): boolean {
 }
 
 refreshConfirming()
-window.addEventListener('storage', (event) => {
-  if (event.key === KEY || event.key === null) refreshConfirming()
-})
+followStored(KEY, refreshConfirming)
 onStudentForgotten(() => show([]))
