@@ -4,13 +4,7 @@ import { defineComponent, h, type Ref } from 'vue'
 import { mount } from '@vue/test-utils'
 import { ApiError, type CallOptions } from '@/api/client'
 import { deferred } from '@/test/deferred'
-import {
-  useLatest,
-  useReadFailure,
-  useWrites,
-  type LatestRead,
-  type ScreenWrites,
-} from './screenScope'
+import { useLatest, useReadFailure, useWrites, type LatestRead } from './screenScope'
 
 /** A read that settles when the test says, and fails as the client does once cancelled. */
 function controlledRead() {
@@ -25,22 +19,23 @@ function controlledRead() {
   return { read, calls }
 }
 
-function mountLatest() {
-  let latest!: LatestRead
+/** What `use` gives a mounted stand-in screen, and the screen to leave. */
+function mountUsing<T>(use: () => T) {
+  let used!: T
   const wrapper = mount(
     defineComponent({
       setup() {
-        latest = useLatest()
+        used = use()
         return () => h('div')
       },
     }),
   )
-  return { latest, wrapper }
+  return { used, wrapper }
 }
 
 describe('useLatest', () => {
   it('lets only the latest answer through, and cancels the read it replaces', async () => {
-    const { latest } = mountLatest()
+    const { used: latest } = mountUsing(useLatest)
     const { read, calls } = controlledRead()
     const answered = vi.fn()
     const failed = vi.fn()
@@ -54,7 +49,7 @@ describe('useLatest', () => {
   })
 
   it('reports a failure of the latest read, but nothing once the screen is left', async () => {
-    const { latest, wrapper } = mountLatest()
+    const { used: latest, wrapper } = mountUsing(useLatest)
     const { read, calls } = controlledRead()
     const failed = vi.fn()
     const answered = vi.fn()
@@ -72,19 +67,6 @@ describe('useLatest', () => {
   })
 })
 
-function mountWrites() {
-  let writes!: ScreenWrites
-  const wrapper = mount(
-    defineComponent({
-      setup() {
-        writes = useWrites()
-        return () => h('div')
-      },
-    }),
-  )
-  return { writes, wrapper }
-}
-
 describe('useWrites', () => {
   const refused = new ApiError('status 500')
   it.each([
@@ -95,7 +77,7 @@ describe('useWrites', () => {
   ])(
     'a write that $write, the screen left meanwhile: $leaves',
     async ({ write, leaves, effects }) => {
-      const { writes, wrapper } = mountWrites()
+      const { used: writes, wrapper } = mountUsing(useWrites)
       const answer = deferred<string>()
       const sent = vi.fn(() => answer.promise)
       const seen: unknown[][] = []
@@ -115,7 +97,7 @@ describe('useWrites', () => {
   )
 
   it('sends nothing once the screen is left', async () => {
-    const { writes, wrapper } = mountWrites()
+    const { used: writes, wrapper } = mountUsing(useWrites)
     wrapper.unmount()
     const sent = vi.fn(() => Promise.resolve())
     const done = vi.fn()
@@ -125,7 +107,7 @@ describe('useWrites', () => {
   })
 
   it('lets writes run side by side, and settles once their effects have', async () => {
-    const { writes } = mountWrites()
+    const { used: writes } = mountUsing(useWrites)
     const first = deferred<string>()
     const effect = deferred<void>()
     const seen: string[] = []
@@ -151,7 +133,7 @@ describe('useWrites', () => {
   })
 
   it('hands a failure without a handler to no one', async () => {
-    const { writes } = mountWrites()
+    const { used: writes } = mountUsing(useWrites)
     const done = vi.fn()
     await expect(writes.run(() => Promise.reject(refused), done)).resolves.toBeUndefined()
     expect(done).not.toHaveBeenCalled()

@@ -62,8 +62,6 @@ export function useWechatPayment() {
     let result: PaymentStatus = { paid: false }
     for (const delay of [0, ...QUERY_AGAIN_AFTER_MS]) {
       if (delay) await pause(delay)
-      // Asking stops with the screen.
-      if (scope.signal.aborted) return undefined
       try {
         result = (await queryPayment(orderNumber, { signal: scope.signal })).data
       } catch (error) {
