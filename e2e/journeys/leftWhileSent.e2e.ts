@@ -69,6 +69,26 @@ describe.each(FLAVOURS)('%s: leaving while a write is on its way', (flavour) => 
     expect(await handIns('c103', 'm3001')).toBe(1)
     expect(errors).toEqual([])
   })
+
+  it('a new name answered after Back is saved, and the profile says nothing of it', async () => {
+    const opened = await e2e.open(flavour, { signIn: 'demo' })
+    const { page, errors, go } = opened
+    await go('/profile')
+    const name = page.locator('.van-cell', { hasText: '姓名' }).locator('.van-cell__value')
+    await name.click()
+    await at(page, '/profile-edit')
+    await page.getByPlaceholder('请输入姓名').fill('林小雨')
+    const answer = await heldAnswer(page, '**/api/students/profile')
+    await page.getByRole('button', { name: '提交' }).click()
+    await answer.asked
+
+    await page.goBack()
+    await at(page, '/profile')
+    expect(await afterRelease(opened, answer, '修改成功')).toEqual({ told: 0, at: '/profile' })
+    await page.reload()
+    await name.filter({ hasText: '林小雨' }).waitFor()
+    expect(errors).toEqual([])
+  })
 })
 
 describe('web: leaving the payment screen once WeChat has taken the payment', () => {

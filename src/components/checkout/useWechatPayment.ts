@@ -116,7 +116,10 @@ export function useWechatPayment() {
       }
       await writes.run(
         () => requestWechatPayment(params),
-        (paid) => (paid ? confirm() : (state.value = 'unfinished')),
+        (paid) => {
+          if (paid) return confirm()
+          state.value = 'unfinished'
+        },
       )
     })
   }
