@@ -62,6 +62,8 @@ export function useWechatPayment() {
     let result: PaymentStatus = { paid: false }
     for (const delay of [0, ...QUERY_AGAIN_AFTER_MS]) {
       if (delay) await pause(delay)
+      // Asking again is reading: it ends with the screen.
+      if (scope.signal.aborted) return undefined
       try {
         result = (await queryPayment(orderNumber, { signal: scope.signal })).data
       } catch (error) {
