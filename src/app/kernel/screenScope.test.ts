@@ -3,7 +3,8 @@ import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, type Ref } from 'vue'
 import { mount } from '@vue/test-utils'
 import { ApiError, type CallOptions } from '@/api/client'
-import { useLatest, useReadFailure, type LatestRead } from './screenScope'
+import { deferred } from '@/test/deferred'
+import { useLatest, useReadFailure, useWrites, type LatestRead } from './screenScope'
 
 /** A read that settles when the test says, and fails as the client does once cancelled. */
 function controlledRead() {
@@ -18,22 +19,23 @@ function controlledRead() {
   return { read, calls }
 }
 
-function mountLatest() {
-  let latest!: LatestRead
+/** What `use` gives a mounted stand-in screen, and the screen to leave. */
+function mountUsing<T>(use: () => T) {
+  let used!: T
   const wrapper = mount(
     defineComponent({
       setup() {
-        latest = useLatest()
+        used = use()
         return () => h('div')
       },
     }),
   )
-  return { latest, wrapper }
+  return { used, wrapper }
 }
 
 describe('useLatest', () => {
   it('lets only the latest answer through, and cancels the read it replaces', async () => {
-    const { latest } = mountLatest()
+    const { used: latest } = mountUsing(useLatest)
     const { read, calls } = controlledRead()
     const answered = vi.fn()
     const failed = vi.fn()
@@ -47,7 +49,7 @@ describe('useLatest', () => {
   })
 
   it('reports a failure of the latest read, but nothing once the screen is left', async () => {
-    const { latest, wrapper } = mountLatest()
+    const { used: latest, wrapper } = mountUsing(useLatest)
     const { read, calls } = controlledRead()
     const failed = vi.fn()
     const answered = vi.fn()
@@ -62,6 +64,79 @@ describe('useLatest', () => {
     await afterLeaving
     expect(failed).toHaveBeenCalledTimes(1)
     expect(answered).not.toHaveBeenCalled()
+  })
+})
+
+describe('useWrites', () => {
+  const refused = new ApiError('status 500')
+  it.each([
+    { write: 'answers', leaves: false, effects: [['done', 'saved']] },
+    { write: 'fails', leaves: false, effects: [['failed', refused]] },
+    { write: 'answers', leaves: true, effects: [] },
+    { write: 'fails', leaves: true, effects: [] },
+  ])(
+    'a write that $write, the screen left meanwhile: $leaves',
+    async ({ write, leaves, effects }) => {
+      const { used: writes, wrapper } = mountUsing(useWrites)
+      const answer = deferred<string>()
+      const sent = vi.fn(() => answer.promise)
+      const seen: unknown[][] = []
+      const running = writes.run(
+        sent,
+        (saved) => seen.push(['done', saved]),
+        (error) => seen.push(['failed', error]),
+      )
+      if (leaves) wrapper.unmount()
+      if (write === 'answers') answer.resolve('saved')
+      else answer.reject(refused)
+      await running
+      // Sent once, whatever became of the screen, and given nothing that could cancel it.
+      expect(sent.mock.calls).toEqual([[]])
+      expect(seen).toEqual(effects)
+    },
+  )
+
+  it('sends nothing once the screen is left', async () => {
+    const { used: writes, wrapper } = mountUsing(useWrites)
+    wrapper.unmount()
+    const sent = vi.fn(() => Promise.resolve())
+    const done = vi.fn()
+    await writes.run(sent, done)
+    expect(sent).not.toHaveBeenCalled()
+    expect(done).not.toHaveBeenCalled()
+  })
+
+  it('lets writes run side by side, and settles once their effects have', async () => {
+    const { used: writes } = mountUsing(useWrites)
+    const first = deferred<string>()
+    const effect = deferred<void>()
+    const seen: string[] = []
+    let settled = false
+    const firstRun = writes.run(
+      () => first.promise,
+      async (answer) => {
+        await effect.promise
+        seen.push(answer)
+      },
+    )
+    void firstRun.then(() => (settled = true))
+    await writes.run(
+      () => Promise.resolve('second'),
+      (answer) => seen.push(answer),
+    )
+    first.resolve('first')
+    await Promise.resolve()
+    expect(settled).toBe(false)
+    effect.resolve()
+    await firstRun
+    expect(seen).toEqual(['second', 'first'])
+  })
+
+  it('hands a failure without a handler to no one', async () => {
+    const { used: writes } = mountUsing(useWrites)
+    const done = vi.fn()
+    await expect(writes.run(() => Promise.reject(refused), done)).resolves.toBeUndefined()
+    expect(done).not.toHaveBeenCalled()
   })
 })
 

@@ -30,6 +30,42 @@ export function useScreenScope(): ScreenScope {
   }
 }
 
+export interface ScreenWrites {
+  /**
+   * Sends a write (or asks the student a question) that is never cancelled: it finishes, and
+   * what it stores is kept, whatever becomes of the screen. Its effects on the screen it was
+   * sent from, `done` with its answer and `failed` with its failure, run only while that screen
+   * is shown; once it is left, none is started, nor is a write. Resolves once they have settled.
+   */
+  run<T>(
+    write: () => Promise<T>,
+    done: (answer: T) => unknown,
+    failed?: (error: unknown) => unknown,
+  ): Promise<void>
+}
+
+/** Nothing on a screen after leaving it, for writes: they finish, their effects are dropped. */
+export function useWrites(): ScreenWrites {
+  const scope = useScreenScope()
+  async function run<T>(
+    write: () => Promise<T>,
+    done: (answer: T) => unknown,
+    failed?: (error: unknown) => unknown,
+  ): Promise<void> {
+    if (scope.left) return
+    let outcome: { answer: T } | { error: unknown }
+    try {
+      outcome = { answer: await write() }
+    } catch (error) {
+      outcome = { error }
+    }
+    if (scope.left) return
+    if ('answer' in outcome) await done(outcome.answer)
+    else await failed?.(outcome.error)
+  }
+  return { run }
+}
+
 export interface LatestRead {
   /**
    * Runs a read; a newer `run` or leaving the screen cancels it. `answered` and `failed` are

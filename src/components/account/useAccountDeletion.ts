@@ -1,14 +1,14 @@
 import { userDeleteSelf } from '@/api/account'
 import { errorMessage } from '@/api/client'
 import { closeDialog, confirmDialog, toast } from '@/app/kernel/feedback'
-import { useScreenScope } from '@/app/kernel/screenScope'
+import { useWrites } from '@/app/kernel/screenScope'
 import { useAppStore } from '@/app/store'
 import { useAccountScreen } from './useAccountScreen'
 
 /** "注销账号": asked of the account shown, and done for that account only. */
 export function useAccountDeletion() {
   const session = useAppStore()
-  const scope = useScreenScope()
+  const writes = useWrites()
   /** While the question is open: whether the session it was asked in still holds. */
   let asking: (() => boolean) | undefined
 
@@ -30,14 +30,20 @@ export function useAccountDeletion() {
       })
       // Another sign-in or sign-out since the question: it was not asked of this session.
       if (!confirmed || !askedFor()) return
-      await userDeleteSelf()
-    } catch (error) {
-      if (!scope.left && askedFor()) toast(errorMessage(error) ?? '注销失败，请稍后重试')
-      return
+      await writes.run(
+        async () => {
+          await userDeleteSelf()
+          // The account is going: its session ends, also when the screen was left meanwhile.
+          if (askedFor()) signOut()
+        },
+        () => undefined,
+        (error) => {
+          if (askedFor()) toast(errorMessage(error) ?? '注销失败，请稍后重试')
+        },
+      )
     } finally {
       if (asking === askedFor) asking = undefined
     }
-    if (askedFor()) signOut()
   }
 
   return { askDeletion }

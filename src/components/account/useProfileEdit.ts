@@ -3,7 +3,7 @@ import { useRouter } from 'vue-router'
 import { errorMessage } from '@/api/client'
 import { updateProfile } from '@/api/students'
 import { toast } from '@/app/kernel/feedback'
-import { useScreenScope } from '@/app/kernel/screenScope'
+import { useWrites } from '@/app/kernel/screenScope'
 import { useAppStore } from '@/app/store'
 import { useAccountScreen } from './useAccountScreen'
 
@@ -12,7 +12,7 @@ export function useProfileEdit() {
   const router = useRouter()
   const session = useAppStore()
   const { webClient } = session
-  const scope = useScreenScope()
+  const writes = useWrites()
 
   const name = ref('')
   const saving = ref(false)
@@ -42,22 +42,23 @@ export function useProfileEdit() {
     if (saving.value) return
     saving.value = true
     const savedFor = session.sessionTicket()
-    try {
-      await updateProfile({ name: name.value })
-    } catch (error) {
-      // Let the user try again instead of leaving the button busy.
-      saving.value = false
-      if (!scope.left && savedFor()) toast(errorMessage(error) ?? '修改失败，请重试')
-      return
-    }
-    if (scope.left) return
-    if (!savedFor()) {
-      saving.value = false
-      return
-    }
-    toast('修改成功')
-    // Replace, so Back from the profile doesn't show the form again.
-    leaveTimer = window.setTimeout(() => void router.replace('/profile'), 1500)
+    await writes.run(
+      () => updateProfile({ name: name.value }),
+      () => {
+        if (!savedFor()) {
+          saving.value = false
+          return
+        }
+        toast('修改成功')
+        // Replace, so Back from the profile doesn't show the form again.
+        leaveTimer = window.setTimeout(() => void router.replace('/profile'), 1500)
+      },
+      (error) => {
+        // Let the user try again instead of leaving the button busy.
+        saving.value = false
+        if (savedFor()) toast(errorMessage(error) ?? '修改失败，请重试')
+      },
+    )
   }
 
   onBeforeUnmount(() => window.clearTimeout(leaveTimer))

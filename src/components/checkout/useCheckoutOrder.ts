@@ -11,7 +11,7 @@ import {
 } from '@/api/order'
 import { showConfirmingResult, toast } from '@/app/kernel/feedback'
 import { goBack } from '@/app/kernel/goBack'
-import { useLatest, useScreenScope } from '@/app/kernel/screenScope'
+import { useLatest, useScreenScope, useWrites } from '@/app/kernel/screenScope'
 import { loginFor } from '@/app/kernel/signInReturn'
 import { useAppStore } from '@/app/store'
 import {
@@ -39,6 +39,7 @@ export function useCheckoutOrder(load: (call: CallOptions) => Promise<void>) {
   const session = useAppStore()
   const scope = useScreenScope()
   const latest = useLatest()
+  const writes = useWrites()
   const path = route.path
 
   const step = ref<Step>(1)
@@ -90,18 +91,14 @@ export function useCheckoutOrder(load: (call: CallOptions) => Promise<void>) {
   /** A creation whose answer never came may have made the order: look before it is offered again. */
   async function lookForMade(findMade: FindMade): Promise<void> {
     const close = showConfirmingResult()
-    let made: string | undefined
-    try {
-      made = await findMade({ signal: scope.signal })
-    } catch {
-      if (!scope.left) standing.value = 'unknown'
-      return
-    } finally {
-      close()
-    }
-    if (scope.left) return
-    if (made) await resume(made)
-    else toast(CREATE_FAILED)
+    await writes.run(
+      () => findMade({ signal: scope.signal }).finally(close),
+      async (made) => {
+        if (made) await resume(made)
+        else toast(CREATE_FAILED)
+      },
+      () => (standing.value = 'unknown'),
+    )
   }
 
   // Sent again after an unknown outcome, the creation can't make a second order.
@@ -112,22 +109,24 @@ export function useCheckoutOrder(load: (call: CallOptions) => Promise<void>) {
     request: OrderRequest | Record<string, never>,
     findMade: FindMade,
   ): Promise<void> {
-    let created: Order | null
-    try {
-      // A write: it finishes even if the screen is left.
-      created = (await createOrder(request, { idempotencyKey: orderKey.for(request) })).data
-    } catch (error) {
-      if (scope.left) return
-      if (isOutcomeUnknown(error)) return lookForMade(findMade)
-      orderKey.settled()
-      toast(CREATE_FAILED)
-      return
-    }
-    orderKey.settled()
-    if (scope.left || created?.status !== ORDER_PENDING) return
-    // Shown until the lookup that the new address starts answers.
-    show(created)
-    await resume(created.orderNumber)
+    await writes.run(
+      async () => {
+        const { data } = await createOrder(request, { idempotencyKey: orderKey.for(request) })
+        orderKey.settled()
+        return data
+      },
+      async (created: Order | null) => {
+        if (created?.status !== ORDER_PENDING) return
+        // Shown until the lookup that the new address starts answers.
+        show(created)
+        await resume(created.orderNumber)
+      },
+      (error) => {
+        if (isOutcomeUnknown(error)) return lookForMade(findMade)
+        orderKey.settled()
+        toast(CREATE_FAILED)
+      },
+    )
   }
 
   /** "订单支付": the order and what it buys are looked at again, then paid only if still due. */
@@ -140,14 +139,15 @@ export function useCheckoutOrder(load: (call: CallOptions) => Promise<void>) {
     if (paying.value || !orderNumber) return
     paying.value = true
     try {
-      const { verdict, lookup } = await checkBeforePaying(session, orderNumber, {
-        signal: scope.signal,
-      })
-      if (scope.left) return
-      if (verdict === 'pay') payOrder('wx', orderNumber)
-      else if (verdict === 'settled' && lookup) show(lookup.order)
-      else if (verdict === 'owned' || verdict === 'unknown') standing.value = verdict
-      // Awaiting confirmation: the pay button itself says so now.
+      await writes.run(
+        () => checkBeforePaying(session, orderNumber, { signal: scope.signal }),
+        ({ verdict, lookup }) => {
+          if (verdict === 'pay') payOrder('wx', orderNumber)
+          else if (verdict === 'settled' && lookup) show(lookup.order)
+          else if (verdict === 'owned' || verdict === 'unknown') standing.value = verdict
+          // Awaiting confirmation: the pay button itself says so now.
+        },
+      )
     } finally {
       paying.value = false
     }

@@ -4,7 +4,7 @@ import { storedToken } from '@/api/client'
 import { findOrdersByUser, ORDER_PENDING, type Order } from '@/api/order'
 import { closeOrder } from '@/api/wxpay'
 import { confirmDialog, toast } from '@/app/kernel/feedback'
-import { useLatest, useScreenScope } from '@/app/kernel/screenScope'
+import { useLatest, useWrites } from '@/app/kernel/screenScope'
 import { useAppStore } from '@/app/store'
 import { checkoutOf } from './checkout'
 import { isConfirming, settleConfirming } from './paymentsConfirming'
@@ -19,7 +19,7 @@ export type OrderOffer = 'actions' | 'confirming' | 'none'
 export function useOrderHistory() {
   const router = useRouter()
   const { webClient } = useAppStore()
-  const scope = useScreenScope()
+  const writes = useWrites()
   const latest = useLatest()
 
   const orders = ref<Order[]>([])
@@ -90,15 +90,14 @@ export function useOrderHistory() {
       cancelButtonText: '再想想',
     })
     if (!confirmed) return
-    try {
-      await closeOrder(order.orderNumber)
-    } catch {
-      if (!scope.left) toast('取消失败')
-      return
-    }
-    if (scope.left) return
-    toast('取消成功')
-    await load()
+    await writes.run(
+      () => closeOrder(order.orderNumber),
+      async () => {
+        toast('取消成功')
+        await load()
+      },
+      () => toast('取消失败'),
+    )
   }
 
   onMounted(() => {

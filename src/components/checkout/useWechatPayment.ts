@@ -6,7 +6,7 @@ import { findOrderByNumber } from '@/api/order'
 import { jsapiPay, queryPayment, type PaymentStatus } from '@/api/wxpay'
 import { toast } from '@/app/kernel/feedback'
 import { queryText } from '@/app/kernel/query'
-import { useScreenScope } from '@/app/kernel/screenScope'
+import { useScreenScope, useWrites } from '@/app/kernel/screenScope'
 import { useAppStore } from '@/app/store'
 import { requestWechatPayment, whenBridgeReady } from '@/app/kernel/wechat'
 import { checkoutOf } from './checkout'
@@ -41,6 +41,7 @@ export function useWechatPayment() {
   const router = useRouter()
   const session = useAppStore()
   const scope = useScreenScope()
+  const writes = useWrites()
 
   const orderNumber = queryText(route.query.state)
   const code = queryText(route.query.code)
@@ -61,7 +62,8 @@ export function useWechatPayment() {
     let result: PaymentStatus = { paid: false }
     for (const delay of [0, ...QUERY_AGAIN_AFTER_MS]) {
       if (delay) await pause(delay)
-      if (scope.left) return undefined
+      // Asking again is reading: it ends with the screen.
+      if (scope.signal.aborted) return undefined
       try {
         result = (await queryPayment(orderNumber, { signal: scope.signal })).data
       } catch (error) {
@@ -84,55 +86,63 @@ export function useWechatPayment() {
       : { path: '/buy-success' }
   }
 
-  /** Prepares the payment, hands it to WeChat, and waits for the service's word. */
-  async function payInWechat(): Promise<void> {
-    const params = await jsapiPay({ code, orderNumber }).then(
-      ({ data }) => data,
-      () => null,
-    )
-    if (scope.left) return
-    if (!params) {
-      state.value = 'unfinished'
-      return
-    }
-    const paid = await requestWechatPayment(params)
-    if (scope.left) return
-    if (!paid) {
-      state.value = 'unfinished'
-      return
-    }
+  /** Once paid: the service's word, then on to the paid order. */
+  async function confirm(): Promise<void> {
     // WeChat's "ok" is only a hint; the service's answer decides. Until it does, the order is
     // not offered for paying again.
     markConfirming(orderNumber)
-    const result = await confirmation()
-    if (!result) return
-    if (!result.paid) {
-      state.value = 'confirming'
-      return
-    }
-    dropConfirming([orderNumber])
-    if (result.message) toast(result.message)
-    const target = await paidOrderAddress()
-    // Replace, so that Back never comes here again with the spent authorisation code.
-    if (!scope.left) await router.replace(target)
+    await writes.run(confirmation, async (result) => {
+      if (!result) return
+      if (!result.paid) {
+        state.value = 'confirming'
+        return
+      }
+      dropConfirming([orderNumber])
+      if (result.message) toast(result.message)
+      // Replace, so that Back never comes here again with the spent authorisation code.
+      await writes.run(paidOrderAddress, (target) => router.replace(target))
+    })
+  }
+
+  /** Prepares the payment, hands it to WeChat, and waits for the service's word. */
+  function payInWechat(): Promise<void> {
+    const prepared = () =>
+      jsapiPay({ code, orderNumber }).then(
+        ({ data }) => data,
+        () => null,
+      )
+    return writes.run(prepared, async (params) => {
+      if (!params) {
+        state.value = 'unfinished'
+        return
+      }
+      await writes.run(
+        () => requestWechatPayment(params),
+        (paid) => {
+          if (paid) return confirm()
+          state.value = 'unfinished'
+        },
+      )
+    })
   }
 
   /** Looks at the order and its course once more; pays only an order still due. */
   async function checkAndPay(): Promise<void> {
     state.value = 'waiting'
-    const { verdict, lookup } = await checkBeforePaying(session, orderNumber, {
-      signal: scope.signal,
-    })
-    if (scope.left) return
-    if (lookup) {
-      course.value = lookup.course ?? {}
-      productType.value = lookup.order.productType
-      subject.value = lookup.order.productType === 'vip' ? 'order' : 'course'
-    }
-    if (verdict === 'pay') await payInWechat()
-    else if (verdict === 'settled' && lookup) await router.replace(checkoutOf(lookup.order))
-    else if (verdict === 'owned' || verdict === 'unknown' || verdict === 'confirming')
-      state.value = verdict
+    await writes.run(
+      () => checkBeforePaying(session, orderNumber, { signal: scope.signal }),
+      async ({ verdict, lookup }) => {
+        if (lookup) {
+          course.value = lookup.course ?? {}
+          productType.value = lookup.order.productType
+          subject.value = lookup.order.productType === 'vip' ? 'order' : 'course'
+        }
+        if (verdict === 'pay') await payInWechat()
+        else if (verdict === 'settled' && lookup) await router.replace(checkoutOf(lookup.order))
+        else if (verdict === 'owned' || verdict === 'unknown' || verdict === 'confirming')
+          state.value = verdict
+      },
+    )
   }
 
   let outsideTimer: ReturnType<typeof setTimeout> | undefined
@@ -145,14 +155,11 @@ export function useWechatPayment() {
         state.value = 'outside'
       }
     }, BRIDGE_AWAITED_MS)
-    await whenBridgeReady()
-    clearTimeout(outsideTimer)
-    if (scope.left) return
-    if (!orderNumber || !code) {
+    await writes.run(whenBridgeReady, () => {
+      clearTimeout(outsideTimer)
+      if (orderNumber && code) return checkAndPay()
       state.value = 'unfinished'
-      return
-    }
-    await checkAndPay()
+    })
   }
 
   onMounted(() => {

@@ -5,7 +5,7 @@ import { errorMessage, isOutcomeUnknown, writeKey } from '@/api/client'
 import { getCourse } from '@/api/course'
 import { showConfirmingResult, toast } from '@/app/kernel/feedback'
 import { queryText } from '@/app/kernel/query'
-import { useScreenScope } from '@/app/kernel/screenScope'
+import { useScreenScope, useWrites } from '@/app/kernel/screenScope'
 import { loginFor } from '@/app/kernel/signInReturn'
 import { useAppStore, type WebClient } from '@/app/store'
 
@@ -36,6 +36,7 @@ export function useClassRegistration() {
   const session = useAppStore()
   const { webClient } = session
   const scope = useScreenScope()
+  const writes = useWrites()
 
   const classroomId = ref('')
   const courseId = ref('')
@@ -95,12 +96,15 @@ export function useClassRegistration() {
     }
   }
 
-  /** The signed-in student's id, once known; undefined, and said, when there is none. */
-  async function joiningStudent(): Promise<string | undefined> {
+  /** Once the session's user record is there, or known not to come. */
+  async function userRecordKnown(): Promise<void> {
     // A check that failed is asked again: the tap is the student's wish to go on.
     if (!webClient.user.id && webClient.sessionCheck === 'failed') await session.keepUser()
     await userRecordSettled(webClient, scope.signal)
-    if (scope.left) return
+  }
+
+  /** The signed-in student's id; undefined, and said, when there is none. */
+  function joiningStudent(): string | undefined {
     if (webClient.user.id) {
       const studentId = webClient.user.student?.id
       if (!studentId) toast('未找到学员信息，无法加入')
@@ -118,45 +122,47 @@ export function useClassRegistration() {
   /** Looks whether a join whose answer never came was done; only finding nothing frees it. */
   async function confirm(studentId: string): Promise<void> {
     const close = showConfirmingResult()
-    try {
-      const { data: classroom } = await queryClassroom(
-        { courseId: courseId.value, studentId },
-        { signal: scope.signal },
-      )
-      close()
-      if (scope.left) return
-      if (classroom) return joined()
-      outcomeUnknown = false
-      toast('加入失败，请稍后重试')
-    } catch {
-      close()
-      if (!scope.left) toast('暂时无法确认是否已加入，请稍后重试')
-    }
+    await writes.run(
+      () =>
+        queryClassroom({ courseId: courseId.value, studentId }, { signal: scope.signal }).finally(
+          close,
+        ),
+      ({ data: classroom }) => {
+        if (classroom) return joined()
+        outcomeUnknown = false
+        toast('加入失败，请稍后重试')
+      },
+      () => toast('暂时无法确认是否已加入，请稍后重试'),
+    )
   }
 
   async function send(studentId: string): Promise<void> {
-    try {
-      const request = { courseId: courseId.value, studentId, classroomId: classroomId.value }
-      await bindClassroom(request, { idempotencyKey: joinKey.for(request) })
-      joinKey.settled()
-      if (!scope.left) joined()
-    } catch (error) {
-      if (scope.left) return
-      if (!isOutcomeUnknown(error)) {
+    const request = { courseId: courseId.value, studentId, classroomId: classroomId.value }
+    await writes.run(
+      async () => {
+        await bindClassroom(request, { idempotencyKey: joinKey.for(request) })
         joinKey.settled()
-        return toast(errorMessage(error) ?? '加入失败，请稍后重试')
-      }
-      outcomeUnknown = true
-      await confirm(studentId)
-    }
+      },
+      joined,
+      async (error) => {
+        if (!isOutcomeUnknown(error)) {
+          joinKey.settled()
+          return toast(errorMessage(error) ?? '加入失败，请稍后重试')
+        }
+        outcomeUnknown = true
+        await confirm(studentId)
+      },
+    )
   }
 
   async function join(): Promise<void> {
     if (joining.value) return
     joining.value = true
     try {
-      const studentId = await joiningStudent()
-      if (studentId) await (outcomeUnknown ? confirm(studentId) : send(studentId))
+      await writes.run(userRecordKnown, async () => {
+        const studentId = joiningStudent()
+        if (studentId) await (outcomeUnknown ? confirm(studentId) : send(studentId))
+      })
     } finally {
       joining.value = false
     }

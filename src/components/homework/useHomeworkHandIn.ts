@@ -6,7 +6,7 @@ import { createHomework } from '@/api/homework'
 import { alertDialog, showConfirmingResult, toast } from '@/app/kernel/feedback'
 import { goBack } from '@/app/kernel/goBack'
 import { queryText } from '@/app/kernel/query'
-import { useLatest, useScreenScope } from '@/app/kernel/screenScope'
+import { useLatest, useWrites } from '@/app/kernel/screenScope'
 import { useAppStore } from '@/app/store'
 import { isDefaultNickname } from '@/app/kernel/nickname'
 import { handInProblem, homeworkRequest, type HomeworkForm } from './homeworkRequest'
@@ -23,7 +23,7 @@ import { useLeaveQuestion } from './useLeaveQuestion'
 export function useHomeworkHandIn() {
   const route = useRoute()
   const router = useRouter()
-  const scope = useScreenScope()
+  const writes = useWrites()
   const reads = useLatest()
   const { webClient } = useAppStore()
 
@@ -140,28 +140,29 @@ export function useHomeworkHandIn() {
       busy.value = false
       return
     }
-    if (scope.left) return
     const body = homeworkRequest(
       { ...form, fileUrl: file.address.value },
       { courseId, classroomId, teachers: teachers.value },
     )
-    try {
-      await createHomework(body, { idempotencyKey: handInKey.for(body) })
-      handInKey.settled()
-    } catch (error) {
-      if (scope.left) return
-      if (!isOutcomeUnknown(error)) handInKey.settled()
-      const found = isOutcomeUnknown(error) ? await lookForHandIn(lesson) : 'none'
-      if (scope.left) return
-      if (found === 'done') handedInRoad()
-      else {
-        toast(found === 'none' ? '作业提交失败' : '暂时无法确认作业是否已提交，请稍后重试')
-        busy.value = false
-      }
-      return
-    }
-    if (scope.left) return
-    handedInRoad()
+    await writes.run(
+      async () => {
+        await createHomework(body, { idempotencyKey: handInKey.for(body) })
+        handInKey.settled()
+      },
+      handedInRoad,
+      async (error) => {
+        const unknown = isOutcomeUnknown(error)
+        if (!unknown) handInKey.settled()
+        await writes.run(
+          async () => (unknown ? lookForHandIn(lesson) : 'none'),
+          (found) => {
+            if (found === 'done') return handedInRoad()
+            toast(found === 'none' ? '作业提交失败' : '暂时无法确认作业是否已提交，请稍后重试')
+            busy.value = false
+          },
+        )
+      },
+    )
   }
 
   const typedText = () => (!titleLocked.value && !!form.title) || !!form.remark

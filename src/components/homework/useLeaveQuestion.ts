@@ -1,6 +1,6 @@
 import { onBeforeRouteLeave, useRouter, type RouteLocationNormalized } from 'vue-router'
 import { confirmDialog, type ConfirmOptions } from '@/app/kernel/feedback'
-import { useScreenScope } from '@/app/kernel/screenScope'
+import { useWrites } from '@/app/kernel/screenScope'
 
 /**
  * Asks before the screen is left while `unsaved()` holds; call in `setup`. The move is stopped
@@ -10,7 +10,7 @@ import { useScreenScope } from '@/app/kernel/screenScope'
  */
 export function useLeaveQuestion(unsaved: () => boolean, question: ConfirmOptions): void {
   const router = useRouter()
-  const scope = useScreenScope()
+  const writes = useWrites()
   const history = router.options.history
   const ownEntry = Number(history.state.position)
   let leaving = false
@@ -27,13 +27,16 @@ export function useLeaveQuestion(unsaved: () => boolean, question: ConfirmOption
     const asking = moveAgain !== undefined
     moveAgain = again(to)
     if (!asking) {
-      void confirmDialog({ ...question, guard: true }).then((leave) => {
-        const move = moveAgain
-        moveAgain = undefined
-        if (!leave || scope.left) return
-        leaving = true
-        move?.()
-      })
+      void writes.run(
+        () => confirmDialog({ ...question, guard: true }),
+        (leave) => {
+          const move = moveAgain
+          moveAgain = undefined
+          if (!leave) return
+          leaving = true
+          move?.()
+        },
+      )
     }
     return false
   })

@@ -3,7 +3,7 @@ import { useRoute, useRouter } from 'vue-router'
 import { bindPhoneNumber, passwordLogin, smsCodeLogin } from '@/api/auth'
 import { ApiError, errorMessage } from '@/api/client'
 import { toast } from '@/app/kernel/feedback'
-import { useScreenScope } from '@/app/kernel/screenScope'
+import { useWrites } from '@/app/kernel/screenScope'
 import { useAppStore } from '@/app/store'
 import { leaveSignIn, readSmsForm, signInTarget } from './signIn'
 
@@ -35,7 +35,7 @@ function useSignInFlow<Request, Answer>(flow: Flow<Request, Answer>) {
   const route = useRoute()
   const router = useRouter()
   const session = useAppStore()
-  const scope = useScreenScope()
+  const writes = useWrites()
   const busy = ref(false)
 
   async function submit(): Promise<void> {
@@ -45,22 +45,29 @@ function useSignInFlow<Request, Answer>(flow: Flow<Request, Answer>) {
     busy.value = true
     const turn = flow.begin()
     try {
-      if (!turn.keep(await flow.send(request))) return
-    } catch (error) {
-      const message = scope.left || !turn.current() ? undefined : flow.failure(error)
-      if (message === undefined) return
-      toast(message)
-      if (flow.marksSession) session.markSignInRefused()
-      return
+      await writes.run(
+        async () => {
+          if (!turn.keep(await flow.send(request))) return false
+          // The sign-in stands, also when the screen was left; only a screen still shown moves on.
+          if (flow.marksSession) session.markSignedIn()
+          else void session.keepUser()
+          return true
+        },
+        (stands) => {
+          if (!stands) return
+          toast(flow.done)
+          void leaveSignIn(router, signInTarget(route.query, router))
+        },
+        (error) => {
+          const message = turn.current() ? flow.failure(error) : undefined
+          if (message === undefined) return
+          toast(message)
+          if (flow.marksSession) session.markSignInRefused()
+        },
+      )
     } finally {
       busy.value = false
     }
-    // The sign-in stands; only a screen still shown says so and moves on.
-    if (flow.marksSession) session.markSignedIn()
-    else void session.keepUser()
-    if (scope.left) return
-    toast(flow.done)
-    void leaveSignIn(router, signInTarget(route.query, router))
   }
 
   return { busy, submit }
