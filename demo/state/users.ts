@@ -98,6 +98,26 @@ function seedUsers(): DemoUser[] {
         pay_vip_student_relations: [],
       },
     },
+    {
+      // A new student: signed up, phone bound, no course yet.
+      id: 'u1004',
+      username: 'newbie',
+      password: 'kolmi2026',
+      name: 'newbie',
+      phone_number: '13600136000',
+      isAdmin: false,
+      vips: [],
+      teacher: null,
+      student: {
+        id: 's1004',
+        name: '',
+        avatar: '',
+        kBean: 0,
+        isSign: false,
+        vips: [],
+        pay_vip_student_relations: [],
+      },
+    },
   ]
 }
 
