@@ -35,6 +35,17 @@ export const DEMO_SMS_CODE = '123456'
 const day = 24 * 3600 * 1000
 const at = (offsetDays: number) => new Date(Date.now() + offsetDays * day).toISOString()
 
+/** A student record as sign-up leaves it: no name, no picture, nothing bought or signed. */
+const newStudent = (id: string): DemoStudent => ({
+  id,
+  name: '',
+  avatar: '',
+  kBean: 0,
+  isSign: false,
+  vips: [],
+  pay_vip_student_relations: [],
+})
+
 function seedUsers(): DemoUser[] {
   const memberVip = { type: 'kolmi_year', startTime: at(-30), endTime: at(335) }
   return [
@@ -69,15 +80,7 @@ function seedUsers(): DemoUser[] {
       isAdmin: false,
       vips: [],
       teacher: null,
-      student: {
-        id: 's1002',
-        name: '',
-        avatar: '',
-        kBean: 0,
-        isSign: false,
-        vips: [],
-        pay_vip_student_relations: [],
-      },
+      student: newStudent('s1002'),
     },
     {
       id: 'u1003',
@@ -97,6 +100,18 @@ function seedUsers(): DemoUser[] {
         vips: [],
         pay_vip_student_relations: [],
       },
+    },
+    {
+      // A new student: signed up, phone bound, no course yet.
+      id: 'u1004',
+      username: 'newbie',
+      password: 'kolmi2026',
+      name: 'newbie',
+      phone_number: '13600136000',
+      isAdmin: false,
+      vips: [],
+      teacher: null,
+      student: newStudent('s1004'),
     },
   ]
 }

@@ -10,6 +10,9 @@ import { createTermLoader, TERMS, type TermLives } from '@/components/learning/t
 
 export type LearningTab = 'course' | 'live'
 
+/** The way on that the empty course list offers: signing in, or the course list. */
+export type EmptyCoursesWay = 'signIn' | 'browse'
+
 const studentIdOf = (user: User) => user.student?.id || undefined
 
 /**
@@ -27,6 +30,8 @@ export function useMyLearning() {
   const courses = ref<Course[]>([])
   // The course request failed and nothing is listed: say so rather than "暂无课程".
   const failed = ref(false)
+  // The latest course request was answered: an empty list then means the student owns none.
+  const listed = ref(false)
   const terms = ref<TermLives[]>([])
   /** The latest course request is on its way; the latest term loading is still running. */
   const running = reactive({ courses: false, terms: false })
@@ -73,12 +78,14 @@ export function useMyLearning() {
       ({ data }) => {
         running.courses = false
         failed.value = false
+        listed.value = true
         courses.value = data
         termsLoaded = loadTerms()
       },
       (error) => {
         running.courses = false
         failed.value = true
+        listed.value = false
         failure = { error }
       },
     )
@@ -104,6 +111,7 @@ export function useMyLearning() {
       courses.value = []
       running.courses = false
       failed.value = false
+      listed.value = false
       liveVisible.value = false
       active.value = 'course'
       loader.clear()
@@ -115,11 +123,28 @@ export function useMyLearning() {
     if (studentId) loadCourses(studentId).catch(() => undefined)
   }
 
+  const emptyWay = computed<EmptyCoursesWay | undefined>(() => {
+    // No token stored: nothing to check, the student is not signed in.
+    if (webClient.sessionCheck === 'none') return 'signIn'
+    return listed.value ? 'browse' : undefined
+  })
+
   // The frame's fetch of the record may finish while this screen's code is still loading: the
   // record there is then the one the frame brought, and it is loaded once, as a replacement.
   if (webClient.sessionCheck === 'done') onUserReplaced(webClient.user)
   else retry()
   watch(() => webClient.user, onUserReplaced)
 
-  return { active, courses, failed, loading, terms, liveVisible, openTerms, retry, refresh }
+  return {
+    active,
+    courses,
+    emptyWay,
+    failed,
+    loading,
+    terms,
+    liveVisible,
+    openTerms,
+    retry,
+    refresh,
+  }
 }
