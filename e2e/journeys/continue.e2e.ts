@@ -71,7 +71,7 @@ describe.each(FLAVOURS)('%s: continuing a course', (flavour) => {
     const resume = action(page).getByRole('button', { name: '继续学习' })
     await resume.waitFor()
     expect(await action(page).innerText()).toMatch(
-      new RegExp(`开始学习\\s*继续学习\\s*上次学到：${LESSON}`),
+      new RegExp(`开始学习\\s*继续学习\\s*已学 1/5 节\\s*上次学到：${LESSON}`),
     )
     await page.locator('.van-tab', { hasText: '课程目录' }).click()
     await expect(marked(page, '.course-detail__lesson').allInnerTexts()).resolves.toEqual([

@@ -263,7 +263,7 @@ describe('course detail: the lesson last played', () => {
     students.ownsCourse.mockResolvedValue(true)
     const { wrapper, router } = await openDetail(STUDENT)
     expect(wrapper.find('.course-detail__action').text()).toMatch(
-      /开始学习\s*继续学习\s*上次学到：练习/,
+      /开始学习\s*继续学习\s*已学 0\/2 节\s*上次学到：练习/,
     )
     expect(await tagged(wrapper)).toEqual(['练习'])
 

@@ -50,6 +50,7 @@ export function useCourseDetail() {
     courseAction({ owned: owned.value, isApp: webClient.isApp, classType: classType.value }),
   )
   const hasLessons = computed(() => catalogue.value.some((g) => g.materials.length > 0))
+  const lessonIds = computed(() => catalogue.value.flatMap((g) => g.materials.map((m) => m.id)))
   /** The course itself is on its way: its cover and action area wait in placeholders. */
   const headPending = computed(
     () => !course.value && failedStep.value !== 'course' && queryText(route.query.id) !== '',
@@ -168,6 +169,7 @@ export function useCourseDetail() {
     activeTab,
     action,
     hasLessons,
+    lessonIds,
     headPending,
     load,
     startLearning,

@@ -10,8 +10,10 @@ import { useLatest } from '@/app/kernel/screenScope'
 import { useAppStore } from '@/app/store'
 import { groupByChapter, type ChapterGroup } from '@/components/shared/chapters'
 import { useHandInState } from '@/components/shared/useHandInState'
+import { keepReached } from '@/components/shared/lessonProgress'
 import { keepPlayed } from '@/components/shared/playedOnDevice'
 import type { ReportingPlayer } from './lessonPosition'
+import { playableNeighbours } from './neighbours'
 import { useLessonSaves } from './useLessonSaves'
 import { viewerString } from './viewer'
 
@@ -55,12 +57,15 @@ export function useLessonPlayback(player: () => ReportingPlayer | null | undefin
     player,
     studentId: () => studentId.value,
     courseId: () => courseId.value,
-    saved: (material, position) =>
-      keepPlayed(webClient.user?.id ?? '', courseId.value, {
+    saved: (material, position) => {
+      const userId = webClient.user?.id ?? ''
+      keepPlayed(userId, courseId.value, {
         materialId: material.id,
         title: material.title,
         position,
-      }),
+      })
+      keepReached(userId, courseId.value, material.id, position)
+    },
   })
 
   // A page load waits for the stored session's user; when its check fails, say so.
@@ -180,6 +185,9 @@ export function useLessonPlayback(player: () => ReportingPlayer | null | undefin
     void open()
   })
 
+  /** "上一节" and "下一节": the playable lessons around the one shown. */
+  const neighbours = computed(() => playableNeighbours(groups.value, current.value?.id))
+
   /** The query of the hand-in of the current lesson's homework. */
   const handInQuery = computed(() => ({
     courseId: courseId.value,
@@ -201,6 +209,7 @@ export function useLessonPlayback(player: () => ReportingPlayer | null | undefin
     loadFailed,
     sessionFailed,
     handInQuery,
+    neighbours,
     open,
     play,
   }

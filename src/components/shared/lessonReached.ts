@@ -1,0 +1,77 @@
+import { isRecord } from '@/api/answers'
+import { number } from '@/api/fields'
+
+/** What the device keeps: one user's furthest saved second of each lesson, by course then lesson. */
+export interface Reached {
+  userId: string
+  courses: Record<string, Record<string, number>>
+}
+
+const past0 = (seconds: number | undefined): seconds is number =>
+  seconds !== undefined && seconds > 0
+
+function readLessons(value: unknown): Record<string, number> | undefined {
+  if (!isRecord(value)) return undefined
+  const lessons: Record<string, number> = {}
+  for (const [materialId, seconds] of Object.entries(value)) {
+    const reached = number(seconds)
+    if (past0(reached)) lessons[materialId] = reached
+  }
+  return lessons
+}
+
+/** The kept text read; anything odd in it reads as nothing kept. */
+export function readReached(kept: string | null): Reached | null {
+  if (!kept) return null
+  let parsed: unknown
+  try {
+    parsed = JSON.parse(kept)
+  } catch {
+    return null
+  }
+  if (!isRecord(parsed) || typeof parsed.userId !== 'string' || !parsed.userId) return null
+  if (!isRecord(parsed.courses)) return null
+  const courses: Reached['courses'] = {}
+  for (const [courseId, value] of Object.entries(parsed.courses)) {
+    const lessons = readLessons(value)
+    if (lessons) courses[courseId] = lessons
+  }
+  return { userId: parsed.userId, courses }
+}
+
+/** The record after a save: the furthest save of a lesson wins; a second user replaces the first. */
+export function withReached(
+  kept: Reached | null,
+  userId: string,
+  courseId: string,
+  materialId: string,
+  seconds: number,
+): Reached | null {
+  if (!userId || !courseId || !materialId || !past0(number(seconds))) return kept
+  const mine = kept?.userId === userId ? kept.courses : {}
+  const lessons = mine[courseId] ?? {}
+  if ((lessons[materialId] ?? 0) >= seconds) return kept
+  return { userId, courses: { ...mine, [courseId]: { ...lessons, [materialId]: seconds } } }
+}
+
+/** The furthest second this user saved of the lesson, when past 0. */
+export function reachedIn(
+  kept: Reached | null,
+  userId: string,
+  courseId: string,
+  materialId: string,
+): number | undefined {
+  if (!userId || kept?.userId !== userId) return undefined
+  return kept.courses[courseId]?.[materialId]
+}
+
+/** "学到 m:ss", from an hour on "学到 h:mm:ss". */
+export function reachedText(seconds: number): string {
+  const whole = Math.floor(seconds)
+  const hours = Math.floor(whole / 3600)
+  const minutes = Math.floor((whole % 3600) / 60)
+  const secs = String(whole % 60).padStart(2, '0')
+  return hours > 0
+    ? `学到 ${hours}:${String(minutes).padStart(2, '0')}:${secs}`
+    : `学到 ${minutes}:${secs}`
+}
