@@ -184,6 +184,7 @@ export function useHomeworkHandIn() {
     busy,
     handInState,
     upload: file.upload,
+    listenUrl: file.listenUrl,
     removeFile: file.remove,
     pickLesson,
     submit,

@@ -9,6 +9,12 @@ export function hasEnded(live: Live, now: Dayjs = dayjs()): boolean {
   return dayjs(live.liveEndTime).isBefore(now)
 }
 
+/** Milliseconds from `now` to the class's start; NaN when its start can't be read. */
+export function msToStart(live: Live, now: number): number {
+  const start = dayjs(live.liveTime)
+  return live.liveTime && start.isValid() ? start.valueOf() - now : Number.NaN
+}
+
 /**
  * What the room's player area shows, first match wins: a failed load says so, a running class
  * plays whatever its times say, then its recording; otherwise a notice.
