@@ -46,6 +46,18 @@ const player = (page: Page) => page.locator('audio.submit-homework__listen')
 const pick = (page: Page, name: string, mimeType: string, buffer = tinyWav()) =>
   page.locator('input[type="file"]').setInputFiles({ name, mimeType, buffer })
 
+/** Some web views give a picked file no type; the browser here would tell it from the name. */
+const pickUntyped = (page: Page, name: string) =>
+  page.locator('input[type="file"]').evaluate(
+    (input: HTMLInputElement, { name, bytes }) => {
+      const picked = new DataTransfer()
+      picked.items.add(new File([new Uint8Array(bytes)], name, { type: '' }))
+      input.files = picked.files
+      input.dispatchEvent(new Event('change', { bubbles: true }))
+    },
+    { name, bytes: [...tinyWav()] },
+  )
+
 /** A tap on the picked picture picks another file in its place. */
 async function pickInstead(page: Page, name: string, mimeType: string, buffer: Buffer) {
   const chooser = page.waitForEvent('filechooser')
@@ -93,8 +105,7 @@ describe.each<Flavour>(['app', 'web'])('listening before handing in (%s build)',
     await page.getByText('上传成功').waitFor()
     await expect(player(page).count()).resolves.toBe(0)
 
-    // No type given: the name tells.
-    await pickInstead(page, 'bounce.aiff', '', tinyWav())
+    await pickInstead(page, 'bounce.wav', 'audio/wav', tinyWav())
     const src = (await player(page).getAttribute('src')) ?? ''
     expect(src).toMatch(/^blob:/)
 
@@ -107,9 +118,9 @@ describe.each<Flavour>(['app', 'web'])('listening before handing in (%s build)',
     expect(errors).toEqual([])
   })
 
-  it('lets the mix go when the student leaves the screen', async () => {
+  it('plays a mix whose type the device leaves empty, and lets it go when the student leaves', async () => {
     const { page, errors } = await openHandIn(flavour)
-    await pick(page, '终版.wav', 'audio/wav')
+    await pickUntyped(page, '终版.aiff')
     await page.getByText('上传成功').waitFor()
     const src = (await player(page).getAttribute('src')) ?? ''
     expect(src).toMatch(/^blob:/)
