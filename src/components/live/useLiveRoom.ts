@@ -6,8 +6,14 @@ import { toast } from '@/app/kernel/feedback'
 import { goBack } from '@/app/kernel/goBack'
 import { useLatest } from '@/app/kernel/screenScope'
 import { useAppStore } from '@/app/store'
-import { clockText } from '../shared/countdown'
-import { hasEnded, msToStart, playerArea, signInStanding, type PlayerArea } from './liveRoom'
+import {
+  clockText,
+  hasEnded,
+  msToStart,
+  playerArea,
+  signInStanding,
+  type PlayerArea,
+} from './liveRoom'
 import { useEverySecond } from './useEverySecond'
 
 /** The class of the room, read once (and again on "重新加载"): nothing polls the service. */

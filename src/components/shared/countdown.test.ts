@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { clockText, countdownText } from './countdown'
+import { countdownText } from './countdown'
 
 const s = 1000
 const min = 60 * s
@@ -23,21 +23,5 @@ describe('countdownText', () => {
     [Number.NaN, ''],
   ])('%d ms gives "%s"', (ms, text) => {
     expect(countdownText(ms)).toBe(text)
-  })
-})
-
-describe('clockText', () => {
-  it.each([
-    [3 * h + 5 * min + 12 * s, '03:05:12'],
-    [26 * h, '26:00:00'],
-    [100 * h + 59 * s, '100:00:59'],
-    // The second under way counts: only the start itself reads zero.
-    [1, '00:00:01'],
-    [59 * s + 1, '00:01:00'],
-    [0, '00:00:00'],
-    [-5 * s, '00:00:00'],
-    [Number.NaN, '00:00:00'],
-  ])('%d ms gives "%s"', (ms, text) => {
-    expect(clockText(ms)).toBe(text)
   })
 })

@@ -21,17 +21,6 @@ export function countdownText(ms: number): string {
 }
 
 /**
- * The time left before a start as "HH:mm:ss", hours unbounded (a class two days ahead reads
- * "48:00:00"). A started part-second counts as a whole one, so "00:00:00" is the start itself.
- */
-export function clockText(ms: number): string {
-  if (!Number.isFinite(ms) || ms <= 0) return '00:00:00'
-  const total = Math.ceil(ms / SECOND)
-  const pad = (n: number) => String(n).padStart(2, '0')
-  return `${pad(Math.floor(total / 3600))}:${pad(Math.floor((total % 3600) / 60))}:${pad(total % 60)}`
-}
-
-/**
  * A wait of whole seconds counted on the monotonic clock, so that setting the device's clock
  * back or forward neither stretches nor ends it. `seconds` floors, like the UI kit's countdown.
  */
