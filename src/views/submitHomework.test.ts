@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import type { Material } from '@/api/course'
 import { mountScreen } from '@/test/mountScreen'
@@ -63,9 +63,9 @@ async function open(query: string, name = '林晓雨') {
   return { router, field, input, submit }
 }
 
-async function pickFile(name = 'song.mp3', uploads = 1) {
+async function pickFile(name = 'song.mp3', uploads = 1, type = 'audio/mpeg') {
   const input = wrapper!.find('input[type="file"]')
-  const file = new File(['abc'], name, { type: 'audio/mpeg' })
+  const file = new File(['abc'], name, { type })
   Object.defineProperty(input.element, 'files', { value: [file], configurable: true })
   await input.trigger('change')
   await vi.waitFor(() => expect(api.uploadMultipart).toHaveBeenCalledTimes(uploads))
@@ -277,6 +277,33 @@ describe('submitHomework', () => {
     await submit()
     expect(body()).toBeDefined()
     expect(body()).not.toHaveProperty('fileUrl')
+  })
+
+  it('plays a picked audio file from the device, and lets it go when another takes its place', async () => {
+    const made: string[] = []
+    const create = vi.spyOn(URL, 'createObjectURL').mockImplementation(() => {
+      made.push(`blob:test/${made.length}`)
+      return made.at(-1)!
+    })
+    const revoke = vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => undefined)
+    onTestFinished(() => {
+      create.mockRestore()
+      revoke.mockRestore()
+    })
+    await open('?courseId=c1&materialId=m2')
+    const listen = () => wrapper!.find('audio').attributes('src')
+    await pickFile('a.mp3')
+    const first = listen()
+    expect(made).toContain(first)
+    await pickFile('b.mp3', 2)
+    const second = listen()
+    expect(made).toContain(second)
+    expect(second).not.toBe(first)
+    expect(revoke).toHaveBeenCalledWith(first)
+    expect(revoke).not.toHaveBeenCalledWith(second)
+    await pickFile('notes.pdf', 3, 'application/pdf')
+    expect(wrapper!.find('audio').exists()).toBe(false)
+    expect(revoke).toHaveBeenCalledWith(second)
   })
 
   it('ends a running upload when its file is deleted, without a word, and frees the form', async () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { resolveFileKind } from './fileKind'
+import { isAudioFile, resolveFileKind } from './fileKind'
 
 describe('resolveFileKind', () => {
   it.each([
@@ -18,5 +18,23 @@ describe('resolveFileKind', () => {
     ['mp4', undefined],
   ])('%s is %s', (url, kind) => {
     expect(resolveFileKind(url)).toBe(kind)
+  })
+})
+
+describe('isAudioFile', () => {
+  it.each([
+    ['mix.wav', 'audio/wav', true],
+    ['mix.bin', 'audio/mpeg', true],
+    // The type decides when there is one.
+    ['mix.mp3', 'video/mp4', false],
+    ['cover.png', 'image/png', false],
+    ['mix.WAV', '', true],
+    ['bounce.aiff', '', true],
+    ['bounce.flac', '', true],
+    ['project.zip', '', false],
+    ['wav', '', false],
+    ['notes', '', false],
+  ])('%s of type "%s" is audio: %s', (name, type, audio) => {
+    expect(isAudioFile({ name, type })).toBe(audio)
   })
 })

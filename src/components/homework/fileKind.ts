@@ -10,3 +10,24 @@ export function resolveFileKind(url: unknown): FileKind | undefined {
   const extension = url.slice(dot + 1)
   return KINDS.includes(extension) ? (extension as FileKind) : undefined
 }
+
+const AUDIO_EXTENSIONS: readonly string[] = [
+  'mp3',
+  'm4a',
+  'wav',
+  'aac',
+  'flac',
+  'ogg',
+  'oga',
+  'opus',
+  'aif',
+  'aiff',
+  'wma',
+]
+
+/** A picked file is audio by its type, or by its name's extension when it has no type. */
+export function isAudioFile(file: { type: string; name: string }): boolean {
+  if (file.type) return file.type.startsWith('audio/')
+  const dot = file.name.lastIndexOf('.')
+  return dot >= 0 && AUDIO_EXTENSIONS.includes(file.name.slice(dot + 1).toLowerCase())
+}

@@ -185,6 +185,7 @@ export function useHomeworkHandIn() {
     busy,
     handInState,
     upload: file.upload,
+    listenUrl: file.listenUrl,
     removeFile: file.remove,
     pickLesson,
     submit,

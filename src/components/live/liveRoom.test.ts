@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import dayjs from 'dayjs'
 import type { Live } from '@/api/lives'
-import { hasEnded, playerArea, signInStanding } from './liveRoom'
+import { clockText, hasEnded, msToStart, playerArea, signInStanding } from './liveRoom'
 
 const now = dayjs('2025-03-01T20:00:00+08:00')
 const live = (fields: Partial<Live>): Live => ({
@@ -45,5 +45,32 @@ describe('who the room counts on after its first second', () => {
     ['no token at all', undefined, false, 'none', 'signedOut'],
   ] as const)('%s', (_name, userId, tokenStored, check, standing) => {
     expect(signInStanding({ userId, tokenStored, check })).toBe(standing)
+  })
+})
+
+describe('the time to a start', () => {
+  const s = 1000
+  const h = 3600 * s
+  it.each([
+    [3 * h + 5 * 60 * s + 12 * s, '03:05:12'],
+    [26 * h, '26:00:00'],
+    [100 * h + 59 * s, '100:00:59'],
+    // The second under way counts: only the start itself reads zero.
+    [1, '00:00:01'],
+    [59 * s + 1, '00:01:00'],
+    [0, '00:00:00'],
+    [-5 * s, '00:00:00'],
+    [Number.NaN, '00:00:00'],
+  ])('%d ms reads "%s"', (ms, text) => {
+    expect(clockText(ms)).toBe(text)
+  })
+
+  it.each([
+    ['2025-03-01T20:00:30+08:00', 30 * s],
+    ['2025-03-01T19:00:00+08:00', -h],
+    ['', Number.NaN],
+    ['not a time', Number.NaN],
+  ])('a class starting at "%s" is %d ms away', (liveTime, ms) => {
+    expect(msToStart(live({ liveTime }), now.valueOf())).toBe(ms)
   })
 })

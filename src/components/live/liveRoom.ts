@@ -9,6 +9,23 @@ export function hasEnded(live: Live, now: Dayjs = dayjs()): boolean {
   return dayjs(live.liveEndTime).isBefore(now)
 }
 
+/** Milliseconds from `now` to the class's start; NaN when its start can't be read. */
+export function msToStart(live: Live, now: number): number {
+  const start = dayjs(live.liveTime)
+  return live.liveTime && start.isValid() ? start.valueOf() - now : Number.NaN
+}
+
+/**
+ * The time left before a start as "HH:mm:ss", hours unbounded (a class two days ahead reads
+ * "48:00:00"). A started part-second counts as a whole one, so "00:00:00" is the start itself.
+ */
+export function clockText(ms: number): string {
+  if (!Number.isFinite(ms) || ms <= 0) return '00:00:00'
+  const total = Math.ceil(ms / 1000)
+  const pad = (n: number) => String(n).padStart(2, '0')
+  return `${pad(Math.floor(total / 3600))}:${pad(Math.floor((total % 3600) / 60))}:${pad(total % 60)}`
+}
+
 /**
  * What the room's player area shows, first match wins: a failed load says so, a running class
  * plays whatever its times say, then its recording; otherwise a notice.

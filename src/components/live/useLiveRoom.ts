@@ -1,4 +1,4 @@
-import { computed, onBeforeUnmount, onMounted, ref, watch } from 'vue'
+import { computed, onBeforeUnmount, onMounted, ref, watch, type Ref } from 'vue'
 import { useRouter } from 'vue-router'
 import { storedToken } from '@/api/client'
 import { getLive, mayWatchLives, type Live } from '@/api/lives'
@@ -6,7 +6,15 @@ import { toast } from '@/app/kernel/feedback'
 import { goBack } from '@/app/kernel/goBack'
 import { useLatest } from '@/app/kernel/screenScope'
 import { useAppStore } from '@/app/store'
-import { hasEnded, playerArea, signInStanding } from './liveRoom'
+import {
+  clockText,
+  hasEnded,
+  msToStart,
+  playerArea,
+  signInStanding,
+  type PlayerArea,
+} from './liveRoom'
+import { useEverySecond } from './useEverySecond'
 
 /** The class of the room, read once (and again on "重新加载"): nothing polls the service. */
 export function useLiveRecord(liveId: string) {
@@ -30,6 +38,35 @@ export function useLiveRecord(liveId: string) {
 
   const area = computed(() => playerArea(live.value, ended.value, failed.value))
   return { live, area, load }
+}
+
+/**
+ * The time left before a class that has not started, counted each second on the device's
+ * clock: "距开播 HH:mm:ss", then "即将开播". Empty while the room shows anything else, or
+ * when the class's start can't be read.
+ */
+export function useStartCountdown(live: Ref<Live | null>, area: Ref<PlayerArea>) {
+  const now = ref(Date.now())
+  const left = computed(() =>
+    live.value && area.value === 'waiting' ? msToStart(live.value, now.value) : Number.NaN,
+  )
+  const timer = useEverySecond(() => {
+    now.value = Date.now()
+    if (!(left.value > 0)) timer.stop()
+  })
+  watch(
+    [live, area],
+    () => {
+      timer.stop()
+      now.value = Date.now()
+      if (left.value > 0) timer.start()
+    },
+    { immediate: true },
+  )
+  return computed(() => {
+    if (Number.isNaN(left.value)) return ''
+    return left.value > 0 ? `距开播 ${clockText(left.value)}` : '即将开播'
+  })
 }
 
 const SIGN_IN_WAIT_MS = 1000
