@@ -48,7 +48,7 @@ describe.each(['app', 'web'] as Flavour[])('home screen (%s build)', (flavour) =
       await route.continue()
     })
     await go('/')
-    await together
+    await together.promise
     expect([...seen].sort()).toEqual([...HOME_CALLS].sort())
     await page.locator('.home .ko-card').first().waitFor()
     expect(errors).toEqual([])

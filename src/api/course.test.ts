@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { JUNK, answered } from '@/test/serviceAnswers'
 
 const client = vi.hoisted(() => ({ get: vi.fn(), post: vi.fn() }))
 vi.mock('./client', async (original) => ({
@@ -8,14 +9,6 @@ vi.mock('./client', async (original) => ({
 
 const course = await import('./course')
 const { readCourse, readMaterial, readCorrection } = course
-
-const answered = (data: unknown) => ({ data, status: 200 })
-const JUNK: [string, unknown][] = [
-  ['null', null],
-  ['a string', 'unexpected'],
-  ['the empty body', ''],
-  ['a list', [{ id: 'c1' }]],
-]
 
 beforeEach(() => {
   client.get.mockReset()
@@ -159,13 +152,6 @@ describe('course calls', () => {
       [{ remark: '好' }],
       [],
     ],
-    [
-      'findAllBigTagCourses',
-      () => course.findAllBigTagCourses(),
-      '/courses/findAllBigTagCourses',
-      [{ id: 'c1' }],
-      [],
-    ],
   ])('%s reads its answer, and none for a body of the wrong shape', async (...cases) => {
     const [, call, path, good, none] = cases
     client.get.mockResolvedValue(answered(good))
@@ -176,50 +162,5 @@ describe('course calls', () => {
       client.get.mockResolvedValue(answered(junk))
       await expect(call()).resolves.toEqual(answered(none))
     }
-  })
-
-  it.each([
-    [
-      'findCoursesByKeyword',
-      () => course.findCoursesByKeyword('interestingClass'),
-      { courses: [{ id: 'c1', title: '混音' }, 'x'] },
-      [{ id: 'c1', title: '混音', teachers: [], courseTags: [] }],
-      [],
-    ],
-    [
-      'findCarouselsByKeyword',
-      () => course.findCarouselsByKeyword('indexBanner'),
-      { carousels: [{ thumb: '/b.svg', sort: '2', url: 5 }, null] },
-      [{ thumb: '/b.svg', sort: 2 }],
-      [],
-    ],
-    [
-      'findByKeyword',
-      () => course.findByKeyword('indexBannerSplit'),
-      { thumb: '/split.svg', courses: [] },
-      '/split.svg',
-      '',
-    ],
-  ])(
-    '%s posts its keyword in the path and reads its member',
-    async (name, call, body, read, none) => {
-      client.post.mockResolvedValue(answered(body))
-      await expect(call()).resolves.toEqual(answered(read))
-      const [path, sent] = client.post.mock.calls[0]!
-      expect(path).toMatch(new RegExp(`^/recommendation/${name}\\?keyword=[a-zA-Z]+$`))
-      expect(sent).toBeUndefined()
-      for (const [, junk] of [...JUNK, ['an empty record', {}]]) {
-        client.post.mockResolvedValue(answered(junk))
-        await expect(call()).resolves.toEqual(answered(none))
-      }
-    },
-  )
-
-  it('lists the teachers the query asks for, each a record', async () => {
-    client.get.mockResolvedValue(answered([{ id: 't1', avatar: '/t.svg' }, 'x']))
-    await expect(course.listTeachers({ isActived: false })).resolves.toEqual(
-      answered([{ id: 't1', avatar: '/t.svg' }]),
-    )
-    expect(client.get).toHaveBeenCalledWith('/teachers', { params: { isActived: false } })
   })
 })

@@ -55,12 +55,6 @@ export interface Correction {
   vid?: string
 }
 
-export interface Carousel {
-  thumb?: string
-  sort?: number
-  url?: string
-}
-
 export interface CoursePage {
   data: Course[]
 }
@@ -79,7 +73,7 @@ export const CLASS_TYPE_LIVE = '4'
 
 const flag = (value: unknown) => (typeof value === 'boolean' ? value : undefined)
 
-function readTeacher(value: unknown): Teacher | null {
+export function readTeacher(value: unknown): Teacher | null {
   if (!isRecord(value)) return null
   return { id: identifier(value.id), name: text(value.name), avatar: text(value.avatar) }
 }
@@ -152,13 +146,7 @@ export function readCorrection(value: unknown): Correction | null {
   }
 }
 
-function readCarousel(value: unknown): Carousel | null {
-  if (!isRecord(value)) return null
-  // An order, read like an amount: numeric text counts.
-  return { thumb: text(value.thumb), sort: amount(value.sort), url: text(value.url) }
-}
-
-const courses = (value: unknown) => readList(value, readCourse)
+export const readCourses = (value: unknown) => readList(value, readCourse)
 
 export function getCourse(id: string, call?: CallOptions) {
   return readAnswer(apiClient.get(`/courses/${segment(id)}`, call), readCourse)
@@ -166,7 +154,7 @@ export function getCourse(id: string, call?: CallOptions) {
 
 export function listCourses(query: CourseListQuery, call?: CallOptions) {
   return readAnswer(apiClient.get('/courses', { ...call, params: query }), (page): CoursePage => ({
-    data: courses(asRecord<CoursePage>(page).data),
+    data: readCourses(asRecord<CoursePage>(page).data),
   }))
 }
 
@@ -174,10 +162,6 @@ export function listCourseMaterials(courseId: string, call?: CallOptions) {
   return readAnswer(apiClient.get(`/material/course/${segment(courseId)}`, call), (list) =>
     readList(list, readMaterial),
   )
-}
-
-export function findAllBigTagCourses(call?: CallOptions) {
-  return readAnswer(apiClient.get('/courses/findAllBigTagCourses', call), courses)
 }
 
 export function getMaterial(id: string, call?: CallOptions) {
@@ -188,50 +172,4 @@ export function findByCourseId(courseId: string, call?: CallOptions) {
   return readAnswer(apiClient.get(`/correct/findByCourseId/${segment(courseId)}`, call), (list) =>
     readList(list, readCorrection),
   )
-}
-
-export function listTeachers(query: QueryParams, call?: CallOptions) {
-  return readAnswer(apiClient.get('/teachers', { ...call, params: query }), (list) =>
-    readList(list, readTeacher),
-  )
-}
-
-/** What a recommendation keyword yields; each call reads one member of it. */
-interface Recommendation {
-  courses: unknown
-  carousels: unknown
-  thumb: unknown
-}
-
-// The keywords are fixed ASCII words, placed in the path as they are.
-function recommendation<T>(
-  call: string,
-  keyword: string,
-  read: (answer: Partial<Recommendation>) => T,
-  options?: CallOptions,
-) {
-  return readAnswer(
-    apiClient.post(`/recommendation/${call}?keyword=${keyword}`, undefined, options),
-    (answer) => read(asRecord<Recommendation>(answer)),
-  )
-}
-
-/** The `courses` of a recommendation. */
-export function findCoursesByKeyword(keyword: string, call?: CallOptions) {
-  return recommendation('findCoursesByKeyword', keyword, (answer) => courses(answer.courses), call)
-}
-
-/** The `carousels` of a recommendation, in the service's order. */
-export function findCarouselsByKeyword(keyword: string, call?: CallOptions) {
-  return recommendation(
-    'findCarouselsByKeyword',
-    keyword,
-    (answer) => readList(answer.carousels, readCarousel),
-    call,
-  )
-}
-
-/** The `thumb` of a recommendation; empty when there is none. */
-export function findByKeyword(keyword: string, call?: CallOptions) {
-  return recommendation('findByKeyword', keyword, (answer) => text(answer.thumb) ?? '', call)
 }

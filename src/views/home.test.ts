@@ -15,8 +15,8 @@ const api = vi.hoisted(() => ({
   findCoursesByKeyword: vi.fn(),
   findByKeyword: vi.fn(),
 }))
-vi.mock('@/api/course', async (original) => ({
-  ...(await original<typeof import('@/api/course')>()),
+vi.mock('@/api/home', async (original) => ({
+  ...(await original<typeof import('@/api/home')>()),
   listTeachers: api.listTeachers,
   findAllBigTagCourses: api.findAllBigTagCourses,
   findCarouselsByKeyword: api.findCarouselsByKeyword,

@@ -1,6 +1,6 @@
 import dayjs from 'dayjs'
 import { describe, expect, it } from 'vitest'
-import type { Carousel } from '@/api/course'
+import type { Carousel } from '@/api/home'
 import type { Live } from '@/api/lives'
 import { bannersInOrder, nearestLiveDate } from './homeSections'
 

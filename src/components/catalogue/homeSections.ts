@@ -1,6 +1,6 @@
 // What the home screen's sections make of their answers.
 import dayjs from 'dayjs'
-import type { Carousel } from '@/api/course'
+import type { Carousel } from '@/api/home'
 import type { Live } from '@/api/lives'
 import { liveDateText } from '../shared/liveTime'
 

@@ -1,5 +1,6 @@
 import { nextTick, reactive, ref } from 'vue'
 import type { CallOptions } from '@/api/client'
+import type { Course, Teacher } from '@/api/course'
 import {
   findAllBigTagCourses,
   findByKeyword,
@@ -7,9 +8,7 @@ import {
   findCoursesByKeyword,
   listTeachers,
   type Carousel,
-  type Course,
-  type Teacher,
-} from '@/api/course'
+} from '@/api/home'
 import { listComingAndRunningLives, type Live } from '@/api/lives'
 import { useBackOnline } from '@/app/kernel/network'
 import { useScreenScope } from '@/app/kernel/screenScope'

@@ -3,18 +3,18 @@ import { io } from 'socket.io-client'
 import { useEventListener } from '@vant/use'
 import { storedToken } from '@/api/client'
 import { isRecord } from '@/api/answers'
-import { settings } from '@/app/kernel/settings'
-import { useAppStore } from '@/app/store'
 import {
   attachUsers,
-  joinUserData,
   parseMessages,
   parseUsers,
   sameId,
-  watchDelivery,
   type ChatMessage,
   type ChatUser,
-} from './liveChat'
+} from '@/api/chat'
+import { settings } from '@/app/kernel/settings'
+import { useAppStore } from '@/app/store'
+import { watchDelivery } from './deliveryWatch'
+import { joinUserData } from './memberships'
 
 // A message neither acknowledged nor listed by the room within this time is given back.
 const UNCONFIRMED_MS = 5000
