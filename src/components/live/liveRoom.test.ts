@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import dayjs from 'dayjs'
 import type { Live } from '@/api/lives'
-import { clockText, hasEnded, msToStart, playerArea, signInStanding } from './liveRoom'
+import { clockText, hasEnded, playerArea, startOf, signInStanding } from './liveRoom'
 
 const now = dayjs('2025-03-01T20:00:00+08:00')
 const live = (fields: Partial<Live>): Live => ({
@@ -71,6 +71,6 @@ describe('the time to a start', () => {
     ['', Number.NaN],
     ['not a time', Number.NaN],
   ])('a class starting at "%s" is %d ms away', (liveTime, ms) => {
-    expect(msToStart(live({ liveTime }), now.valueOf())).toBe(ms)
+    expect(startOf(live({ liveTime })) - now.valueOf()).toBe(ms)
   })
 })

@@ -9,10 +9,10 @@ export function hasEnded(live: Live, now: Dayjs = dayjs()): boolean {
   return dayjs(live.liveEndTime).isBefore(now)
 }
 
-/** Milliseconds from `now` to the class's start; NaN when its start can't be read. */
-export function msToStart(live: Live, now: number): number {
+/** The class's start in ms since the epoch; NaN when it can't be read. */
+export function startOf(live: Live): number {
   const start = dayjs(live.liveTime)
-  return live.liveTime && start.isValid() ? start.valueOf() - now : Number.NaN
+  return live.liveTime && start.isValid() ? start.valueOf() : Number.NaN
 }
 
 /**

@@ -9,12 +9,12 @@ import { useAppStore } from '@/app/store'
 import {
   clockText,
   hasEnded,
-  msToStart,
+  startOf,
   playerArea,
   signInStanding,
   type PlayerArea,
 } from './liveRoom'
-import { useEverySecond } from './useEverySecond'
+import { useTimeToStart } from './useEverySecond'
 
 /** The class of the room, read once (and again on "重新加载"): nothing polls the service. */
 export function useLiveRecord(liveId: string) {
@@ -46,22 +46,8 @@ export function useLiveRecord(liveId: string) {
  * when the class's start can't be read.
  */
 export function useStartCountdown(live: Ref<Live | null>, area: Ref<PlayerArea>) {
-  const now = ref(Date.now())
-  const left = computed(() =>
-    live.value && area.value === 'waiting' ? msToStart(live.value, now.value) : Number.NaN,
-  )
-  const timer = useEverySecond(() => {
-    now.value = Date.now()
-    if (!(left.value > 0)) timer.stop()
-  })
-  watch(
-    [live, area],
-    () => {
-      timer.stop()
-      now.value = Date.now()
-      if (left.value > 0) timer.start()
-    },
-    { immediate: true },
+  const left = useTimeToStart(() =>
+    live.value && area.value === 'waiting' ? startOf(live.value) : Number.NaN,
   )
   return computed(() => {
     if (Number.isNaN(left.value)) return ''
