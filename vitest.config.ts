@@ -1,5 +1,12 @@
+import { availableParallelism } from 'node:os'
 import { defineConfig, mergeConfig } from 'vitest/config'
 import viteConfig from './vite.config.ts'
+
+// Each e2e worker drives a Chromium of its own: half the cores leaves room for the browsers'
+// own processes and for a second run beside this one. `E2E_WORKERS` sets it.
+const e2eWorkers =
+  Number(process.env.E2E_WORKERS) ||
+  Math.min(8, Math.max(2, Math.floor(availableParallelism() / 2)))
 
 export default defineConfig((env) =>
   mergeConfig(viteConfig(env), {
@@ -31,7 +38,7 @@ export default defineConfig((env) =>
             globalSetup: ['e2e/globalSetup.ts'],
             testTimeout: 60_000,
             hookTimeout: 120_000,
-            maxWorkers: 4,
+            maxWorkers: e2eWorkers,
             sequence: { groupOrder: 1 },
           },
         },
