@@ -1,9 +1,34 @@
+import { availableParallelism } from 'node:os'
 import { defineConfig, mergeConfig } from 'vitest/config'
+import { BaseSequencer, type TestSpecification } from 'vitest/node'
 import viteConfig from './vite.config.ts'
+
+// Each e2e worker drives a Chromium of its own: half the cores leaves room for the browsers'
+// own processes and for a second run beside this one. `E2E_WORKERS` sets it.
+const e2eWorkers =
+  Number(process.env.E2E_WORKERS) ||
+  Math.min(8, Math.max(2, Math.floor(availableParallelism() / 2)))
+
+/**
+ * Vitest's order (longest first, as the last run timed them), but the fault tables before the
+ * rest: they are the longest files, and small, so a run without timings would start them last.
+ */
+class FaultsFirst extends BaseSequencer {
+  async sort(files: TestSpecification[]): Promise<TestSpecification[]> {
+    const sorted = await super.sort(files)
+    const heavy = (file: TestSpecification) => Number(file.moduleId.includes('/e2e/faults/'))
+    const rank = new Map(sorted.map((file, index) => [file, index]))
+    const at = (file: TestSpecification) => rank.get(file) ?? 0
+    return [...sorted].sort((a, b) =>
+      a.project.name === b.project.name ? heavy(b) - heavy(a) || at(a) - at(b) : at(a) - at(b),
+    )
+  }
+}
 
 export default defineConfig((env) =>
   mergeConfig(viteConfig(env), {
     test: {
+      sequence: { sequencer: FaultsFirst },
       projects: [
         {
           extends: true,
@@ -31,7 +56,7 @@ export default defineConfig((env) =>
             globalSetup: ['e2e/globalSetup.ts'],
             testTimeout: 60_000,
             hookTimeout: 120_000,
-            maxWorkers: 4,
+            maxWorkers: e2eWorkers,
             sequence: { groupOrder: 1 },
           },
         },

@@ -182,9 +182,11 @@ export function useE2E(): E2E {
 
   beforeAll(async () => {
     const dirs = inject('buildDirs')
-    browser = await launchChromium()
-    servers.app = await startDemo({ staticDir: dirs.app, quiet: true })
-    servers.web = await startDemo({ staticDir: dirs.web, quiet: true })
+    ;[browser, servers.app, servers.web] = await Promise.all([
+      launchChromium(),
+      startDemo({ staticDir: dirs.app, quiet: true }),
+      startDemo({ staticDir: dirs.web, quiet: true }),
+    ])
   })
 
   // A route handler still on its way when its test ends would fail on the closed page.

@@ -51,7 +51,7 @@ describe('hostile service data', () => {
     await settled()
     // Tap through tabs and cards so that hidden panels render too.
     for (const tab of await page.locator('.van-tab:visible').all()) {
-      await tab.click({ timeout: 2000 }).catch(() => undefined)
+      await tab.click()
     }
     await settled()
     expect(await page.evaluate(() => (window as { __xss?: unknown }).__xss)).toBeUndefined()
@@ -315,7 +315,7 @@ describe('10,000 unbroken characters', () => {
       // A row stays about as high as its 100 px picture.
       if (rows) await expect(tallerThan(page, rows, 124)).resolves.toBe(0)
       for (const tab of await page.locator('.van-tab:visible').all()) {
-        await tab.click({ timeout: 2000 }).catch(() => undefined)
+        await tab.click()
         await expect(page.evaluate(() => document.documentElement.scrollWidth)).resolves.toBe(375)
       }
       await expect(page.evaluate(() => document.documentElement.scrollWidth)).resolves.toBe(375)
