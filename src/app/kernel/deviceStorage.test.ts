@@ -50,8 +50,10 @@ describe('reading and writing a key', () => {
   })
 
   it('keeps a tab key in this tab only, and a device key for every tab', () => {
-    writeStored(SESSION_KEYS.tabbarTap, '2')
-    writeStored(LOCAL_KEYS.token, 'tok')
+    expect([
+      writeStored(SESSION_KEYS.tabbarTap, '2'),
+      writeStored(LOCAL_KEYS.token, 'tok'),
+    ]).toEqual([true, true])
     expect([sessionStorage.getItem('tabbarTap'), localStorage.getItem('tabbarTap')]).toEqual([
       '2',
       null,
@@ -64,8 +66,10 @@ describe('reading and writing a key', () => {
   it('reads nothing and keeps nothing, without throwing, where storage is refused', () => {
     vi.stubGlobal('localStorage', refusing)
     vi.stubGlobal('sessionStorage', refusing)
-    expect(() => writeStored(LOCAL_KEYS.token, 'tok')).not.toThrow()
-    expect(() => writeStored(SESSION_KEYS.smsCodeSentAt, null)).not.toThrow()
+    expect([
+      writeStored(LOCAL_KEYS.token, 'tok'),
+      writeStored(SESSION_KEYS.smsCodeSentAt, null),
+    ]).toEqual([false, false])
     expect([readStored(LOCAL_KEYS.token), readStoredJson(SESSION_KEYS.smsCodeSentAt)]).toEqual([
       null,
       undefined,

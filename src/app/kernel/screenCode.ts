@@ -64,8 +64,8 @@ export function fetchScreenCode(): NavigationGuardWithThis<undefined> {
       return true
     } catch {
       const online = await serverAnswers()
-      if (online && !reloaded) {
-        writeStored(RELOAD_KEY, to.fullPath)
+      // Without the mark kept, the fresh page would load itself again and again.
+      if (online && !reloaded && writeStored(RELOAD_KEY, to.fullPath)) {
         window.location.assign(to.fullPath)
         // The page is being replaced: this navigation never ends here.
         return new Promise<never>(() => {})
