@@ -13,11 +13,19 @@ const highlighted = (page: Page) => page.locator('.van-tabbar-item--active').inn
 /** From the next page load on, every read and write of web storage throws, as such a browser does. */
 async function refuseStorage(page: Page): Promise<void> {
   await page.context().addInitScript(() => {
-    const refuse = () => {
-      throw new DOMException('The operation is insecure.', 'SecurityError')
-    }
-    for (const name of ['getItem', 'setItem', 'removeItem', 'clear', 'key'] as const)
-      Storage.prototype[name] = refuse
+    // The demo build carries Vue's devtools, which read their own keys at start; the
+    // production build has none of them.
+    const devtools = (key: unknown) => String(key).startsWith('__VUE_DEVTOOLS')
+    const refused = <A extends unknown[], R>(own: (this: Storage, ...args: A) => R) =>
+      function (this: Storage, ...args: A): R {
+        if (args.length > 0 && devtools(args[0])) return own.apply(this, args)
+        throw new DOMException('The operation is insecure.', 'SecurityError')
+      }
+    const area = Storage.prototype
+    area.getItem = refused(area.getItem)
+    area.setItem = refused(area.setItem)
+    area.removeItem = refused(area.removeItem)
+    area.clear = refused(area.clear)
   })
 }
 

@@ -79,12 +79,12 @@ describe('reading and writing a key', () => {
 
 describe("another tab's changes", () => {
   it.each([
-    ['a write of the key', 'token', 'tok', localStorage, 1],
-    ['its removal', 'token', null, localStorage, 1],
-    ['a clear of the storage', null, null, localStorage, 1],
-    ['a write of another key', 'searchHistory', '[]', localStorage, 0],
-    ["a write of the same name in a tab's own storage", 'token', 'tok', sessionStorage, 0],
-  ])('%s is followed %i time(s)', (_, key, value, area, times) => {
+    ['a write of the key', 1, 'token', 'tok', localStorage],
+    ['its removal', 1, 'token', null, localStorage],
+    ['a clear of the storage', 1, null, null, localStorage],
+    ['a write of another key', 0, 'searchHistory', '[]', localStorage],
+    ["a write of the same name in a tab's own storage", 0, 'token', 'tok', sessionStorage],
+  ])('%s is followed %i time(s)', (_, times, key, value, area) => {
     const changed = vi.fn()
     const stop = followStored(LOCAL_KEYS.token, changed)
     otherTab(key, value, area)
