@@ -406,3 +406,16 @@ describe('checkPrivacyConsent', () => {
     expect(session.webClient.privacyVisible).toBe(false)
   })
 })
+
+describe('the session record', () => {
+  it("refuses a write from outside the store's actions, at any depth", () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const session = started()
+    const record = session.webClient as { isLogin: boolean; user: { id?: string } }
+    record.isLogin = true
+    record.user.id = 'u9'
+    expect(session.webClient).toMatchObject({ isLogin: false, user: {} })
+    session.markSignedIn()
+    expect(session.webClient.isLogin).toBe(true)
+  })
+})
