@@ -5,6 +5,7 @@ import {
   errorMessage,
   isCancelled,
   newIdempotencyKey,
+  readTokenWith,
   writeKey,
   segment,
 } from './client'
@@ -19,9 +20,13 @@ function answer(status: number, body: string): Response {
 
 let calls: Call[]
 let reply: () => Response | Promise<Response>
+// The session's token, as the kernel hands it to the client.
+let token: string | null
+readTokenWith(() => token)
 
 beforeEach(() => {
   localStorage.clear()
+  token = null
   calls = []
   reply = () => answer(200, '{}')
   vi.stubGlobal('fetch', (url: string, init: RequestInit) => {
@@ -36,8 +41,8 @@ const header = (call: Call | undefined, name: string) =>
   (call?.init.headers as Record<string, string> | undefined)?.[name]
 
 describe('apiClient', () => {
-  it('attaches the stored token to every request, an empty POST included', async () => {
-    localStorage.setItem('token', 'tok-1')
+  it("attaches the session's token to every request, an empty POST included", async () => {
+    token = 'tok-1'
     await apiClient.post('/user/userDeleteSelf', {})
     await apiClient.get('/order/findByUser')
     expect(calls.map((c) => header(c, 'Authorization'))).toEqual(['Bearer tok-1', 'Bearer tok-1'])
@@ -143,7 +148,7 @@ describe('apiClient: calls that end without an answer', () => {
   })
 
   it('sends a keepalive request with the same headers when asked', async () => {
-    localStorage.setItem('token', 'tok-1')
+    token = 'tok-1'
     void apiClient.post('/students/s1/records', {}, { keepalive: true }).catch(() => undefined)
     expect(calls[0]?.init.keepalive).toBe(true)
     expect(header(calls[0], 'Authorization')).toBe('Bearer tok-1')
@@ -164,7 +169,7 @@ describe('idempotency key', () => {
     { setting: 'X-Request-Key', key: 'k-1', sent: 'k-1' },
   ])('header $setting, key $key: sends $sent', async ({ setting, key, sent }) => {
     settings.idempotencyHeader = setting
-    localStorage.setItem('token', 'tok-1')
+    token = 'tok-1'
     await apiClient.post('/order', { productId: 'c101' }, { idempotencyKey: key })
     const headers = calls[0]?.init.headers as Record<string, string>
     expect(headers).toEqual({

@@ -92,11 +92,11 @@ export function writeKey() {
 export type QueryValue = string | number | boolean | null | undefined
 export type QueryParams = Record<string, QueryValue>
 
-export const TOKEN_KEY = 'token'
-export const USER_KEY = 'user'
+let readToken: () => string | null = () => null
 
-export function storedToken(): string | null {
-  return localStorage.getItem(TOKEN_KEY)
+/** Where the session's token is read, at each call; the session names it once, at its load. */
+export function readTokenWith(read: () => string | null): void {
+  readToken = read
 }
 
 /** The service's own `message` of a rejection, when it sent one. */
@@ -157,7 +157,7 @@ export function deadline(signal?: AbortSignal): {
 }
 
 /** The headers every call carries: the token, when there is one. */
-export function authHeaders(token = storedToken()): Record<string, string> {
+export function authHeaders(token = readToken()): Record<string, string> {
   return token ? { Authorization: `Bearer ${token}` } : {}
 }
 
@@ -167,7 +167,7 @@ async function request<T>(
   body?: unknown,
   options: CallOptions & { token?: string | null } = {},
 ): Promise<ApiResponse<T>> {
-  const headers = authHeaders(options.token === undefined ? storedToken() : options.token)
+  const headers = authHeaders(options.token === undefined ? readToken() : options.token)
   if (options.idempotencyKey && settings.idempotencyHeader) {
     headers[settings.idempotencyHeader] = options.idempotencyKey
   }

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { settings } from '@/app/kernel/settings'
-import { ApiError } from './client'
+import { ApiError, readTokenWith } from './client'
 import { findSelfHomework, uploadMultipart } from './homework'
 
 /** Stands in for the browser's request object; the test plays the network. */
@@ -55,9 +55,10 @@ async function failureOf(promise: Promise<unknown>): Promise<ApiError> {
   return error as ApiError
 }
 
+readTokenWith(() => 'tk1')
+
 beforeEach(() => {
   vi.stubGlobal('XMLHttpRequest', FakeXhr)
-  localStorage.setItem('token', 'tk1')
 })
 
 afterEach(() => {

@@ -5,7 +5,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { createRouter, createWebHistory, RouterView, type RouteLocationRaw } from 'vue-router'
 import { defineComponent, h, type Component } from 'vue'
 import type { User } from '@/api/user'
-import { useAppStore } from '@/app/store'
+import { setWebClient } from './sessionState'
 import { routes } from '@/app/frame/routes'
 
 // A component of its own (not a function): the router view unmounts it when the screen is left.
@@ -19,9 +19,8 @@ export async function mountScreen(
   options: { signedIn?: boolean; from?: string; user?: User } = {},
 ) {
   setActivePinia(createPinia())
-  const { webClient } = useAppStore()
-  webClient.isLogin = options.signedIn ?? true
-  if (options.user) webClient.user = options.user
+  setWebClient({ isLogin: options.signedIn ?? true })
+  if (options.user) setWebClient({ user: options.user })
   const router = createRouter({
     history: createWebHistory(),
     routes: routes.map((route) => ({

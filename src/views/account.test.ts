@@ -3,6 +3,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { createMemoryHistory, createRouter } from 'vue-router'
 import { defineComponent, h } from 'vue'
+import { setWebClient } from '@/test/sessionState'
 
 const account = vi.hoisted(() => ({ userDeleteSelf: vi.fn() }))
 vi.mock('@/api/account', () => account)
@@ -40,7 +41,7 @@ beforeEach(() => {
   setActivePinia(createPinia())
   vi.clearAllMocks()
   localStorage.setItem('token', 'tok')
-  Object.assign(useAppStore().webClient, { isLogin: true, user: { id: 'u1' } })
+  setWebClient({ isLogin: true, user: { id: 'u1' } })
   account.userDeleteSelf.mockResolvedValue({ data: {} })
 })
 
@@ -88,7 +89,7 @@ describe('account', () => {
     const router = await askDeletion(new Promise((resolve) => (answer = resolve)))
     if (token) localStorage.setItem('token', token)
     else localStorage.removeItem('token')
-    Object.assign(useAppStore().webClient, { isLogin: token !== null, user })
+    setWebClient({ isLogin: token !== null, user })
     await flushPromises()
     expect(feedback.closeDialog).toHaveBeenCalledTimes(1)
     answer(true)
@@ -99,7 +100,7 @@ describe('account', () => {
   })
 
   it('sends a signed-out visitor to sign in', async () => {
-    useAppStore().webClient.isLogin = false
+    setWebClient({ isLogin: false })
     const router = await askDeletion(false)
     expect(router.currentRoute.value.path).toBe('/login')
   })

@@ -4,6 +4,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { createMemoryHistory, createRouter } from 'vue-router'
 import { defineComponent, h } from 'vue'
 import { ApiError } from '@/api/client'
+import { setWebClient } from '@/test/sessionState'
 
 const auth = vi.hoisted(() => ({
   bindPhoneNumber: vi.fn(),
@@ -73,7 +74,7 @@ describe('bindPhone', () => {
   })
 
   it("shows the service's own message when the binding is refused, and stays", async () => {
-    useAppStore().webClient.isLogin = true
+    setWebClient({ isLogin: true })
     auth.bindPhoneNumber.mockRejectedValue(
       new ApiError('status 400', { status: 400, data: { message: '该手机号已绑定其他账号' } }),
     )
@@ -85,7 +86,7 @@ describe('bindPhone', () => {
   })
 
   it('shows nothing and keeps the session when the service does not answer', async () => {
-    useAppStore().webClient.isLogin = true
+    setWebClient({ isLogin: true })
     auth.bindPhoneNumber.mockRejectedValue(new ApiError('network error'))
     await bind('')
     expect(feedback.toast).not.toHaveBeenCalled()

@@ -8,6 +8,8 @@ import {
   refreshConfirming,
 } from '@/components/checkout/paymentsConfirming'
 import { mountScreen } from '@/test/mountScreen'
+import { useAppStore } from '@/app/store'
+import { setWebClient } from '@/test/sessionState'
 
 const api = vi.hoisted(() => ({
   getCourse: vi.fn(),
@@ -15,7 +17,6 @@ const api = vi.hoisted(() => ({
   findOrderByNumber: vi.fn(),
   findPendingCourseOrder: vi.fn(),
   checkCourseOwned: vi.fn(),
-  fetchUser: vi.fn(),
 }))
 const feedback = vi.hoisted(() => ({
   toast: vi.fn(),
@@ -33,7 +34,6 @@ vi.mock('@/api/order', async (original) => ({
   findPendingCourseOrder: api.findPendingCourseOrder,
 }))
 vi.mock('@/api/students', () => ({ checkCourseOwned: api.checkCourseOwned }))
-vi.mock('@/app/kernel/session', () => ({ fetchUser: api.fetchUser }))
 vi.mock('@/app/kernel/feedback', () => feedback)
 vi.mock('@/app/kernel/wechat', () => wechat)
 
@@ -320,24 +320,22 @@ describe('course checkout: one course is never paid for twice', () => {
 
   it('waits for the user record of a fresh page load before asking', async () => {
     const { wrapper } = await open({ courseId: 'c102' }, { user: {} })
-    const { useAppStore } = await import('@/app/store')
     expect(api.checkCourseOwned).not.toHaveBeenCalled()
     await wrapper.find('.buy__submit button').trigger('click')
     expect(api.createOrder).not.toHaveBeenCalled()
-    useAppStore().webClient.user = student
+    setWebClient({ user: student })
     await flushPromises()
     expect(api.checkCourseOwned).toHaveBeenCalledWith('s1', 'c102', expect.anything())
     expect(submitButton(wrapper)).toBeDefined()
   })
 
   it('asks for the user record again on retry when the session could not fetch it', async () => {
-    const { useAppStore } = await import('@/app/store')
-    api.fetchUser.mockImplementation(async () => {
-      useAppStore().webClient.user = student
+    const { wrapper } = await open({ courseId: 'c102' }, { user: {} })
+    vi.spyOn(useAppStore(), 'keepUser').mockImplementation(async () => {
+      setWebClient({ user: student })
       return true
     })
-    const { wrapper } = await open({ courseId: 'c102' }, { user: {} })
-    useAppStore().webClient.sessionCheck = 'failed'
+    setWebClient({ sessionCheck: 'failed' })
     await flushPromises()
     expect(wrapper.text()).toContain(UNKNOWN)
     await wrapper

@@ -6,6 +6,7 @@ import { mountScreen } from '@/test/mountScreen'
 import { deferred } from '@/test/deferred'
 import { toastShown } from '@/test/toastShown'
 import type { CorrectedLesson } from '@/components/shared/corrections'
+import { setWebClient } from '@/test/sessionState'
 
 const course = vi.hoisted(() => ({
   CLASS_TYPE_CAMP: '3',
@@ -21,7 +22,6 @@ vi.mock('@/api/students', () => students)
 vi.mock('@/api/classroom', () => classroom)
 
 const { default: CourseDetail } = await import('./course-detail.vue')
-const { useAppStore } = await import('@/app/store')
 const { keepPlayed } = await import('@/components/shared/playedOnDevice')
 const { forgetStudentRecords } = await import('@/app/kernel/deviceStorage')
 // Loaded ahead, as the built app has it by then: opening the circle's tab waits on Vue alone.
@@ -80,11 +80,10 @@ describe('course detail loading', () => {
     const slowCourse = deferred<{ data: object }>()
     course.getCourse.mockReturnValueOnce(slowCourse.promise)
     const wrapper = await mountDetail()
-    const { webClient } = useAppStore()
-    webClient.isApp = true
+    setWebClient({ isApp: true })
 
     students.ownsCourse.mockImplementation(async (studentId?: string) => studentId === 's1')
-    webClient.user = STUDENT
+    setWebClient({ user: STUDENT })
     await flushPromises()
     expect(wrapper.text()).toContain('开始学习')
 
@@ -129,7 +128,7 @@ describe('course detail loading', () => {
     classroom.queryClassroom.mockReturnValueOnce(slowClassroom.promise)
     const wrapper = await mountDetail()
     course.getCourse.mockRejectedValueOnce(new Error('500'))
-    useAppStore().webClient.user = STUDENT
+    setWebClient({ user: STUDENT })
     await flushPromises()
     slowClassroom.resolve({ data: { id: 'k0', name: '旧班级' } })
     await flushPromises()
@@ -233,7 +232,7 @@ describe('course detail: "开始学习" of an owner', () => {
   it('with a list that failed to reload after it had loaded, opens its first lesson', async () => {
     const { wrapper, router } = await openDetail(STUDENT)
     course.listCourseMaterials.mockRejectedValue(new Error('500'))
-    useAppStore().webClient.user = { ...STUDENT }
+    setWebClient({ user: { ...STUDENT } })
     await flushPromises()
     await wrapper.find('.course-detail__action button').trigger('click')
     await flushPromises()

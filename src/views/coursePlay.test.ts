@@ -5,6 +5,7 @@ import type { Material } from '@/api/course'
 import type { User } from '@/api/user'
 import { mountScreen } from '@/test/mountScreen'
 import { deferred } from '@/test/deferred'
+import { setWebClient } from '@/test/sessionState'
 
 const api = vi.hoisted(() => ({
   getCourse: vi.fn(),
@@ -31,8 +32,6 @@ vi.mock('@/api/homework', () => ({ findSelfHomework: api.findSelfHomework }))
 vi.mock('@/api/classroom', () => ({ queryClassroom: api.queryClassroom }))
 const feedback = vi.hoisted(() => ({ toast: vi.fn() }))
 vi.mock('@/app/kernel/feedback', () => feedback)
-const session = vi.hoisted(() => ({ revalidateSession: vi.fn() }))
-vi.mock('@/app/kernel/session', () => session)
 
 // The player stand-in: its vendor instance is whatever the test puts there.
 const vendor = vi.hoisted(() => ({
@@ -424,9 +423,8 @@ describe('coursePlay opening', () => {
 
   it('waits for the user record of a stored session before it checks ownership', async () => {
     ;({ wrapper } = await mountScreen(CoursePlay, '/play', '/play?courseId=c1&materialId=m1'))
-    const { webClient } = useAppStore()
     expect(api.getCourse).not.toHaveBeenCalled()
-    webClient.user = STUDENT
+    setWebClient({ user: STUDENT })
     await flushPromises()
     expect(api.ownsCourse).toHaveBeenCalledWith('s1', 'c1', { signal: expect.any(AbortSignal) })
     expect(feedback.toast).not.toHaveBeenCalled()
@@ -457,11 +455,11 @@ describe('coursePlay failures', () => {
     const mounted = await mountScreen(CoursePlay, '/play', '/play?courseId=c1&materialId=m1')
     const { router } = mounted
     wrapper = mounted.wrapper
-    const { webClient } = useAppStore()
-    webClient.sessionCheck = 'pending'
+    const revalidate = vi.spyOn(useAppStore(), 'revalidate').mockReturnValue(undefined)
+    setWebClient({ sessionCheck: 'pending' })
     await flushPromises()
     expect(wrapper.text()).not.toContain('未能确认登录状态')
-    webClient.sessionCheck = 'failed'
+    setWebClient({ sessionCheck: 'failed' })
     await flushPromises()
     expect(wrapper.text()).toContain('未能确认登录状态，请检查网络后重试')
     const tap = (text: string) =>
@@ -469,14 +467,14 @@ describe('coursePlay failures', () => {
         .findAll('button')
         .find((b) => b.text() === text)!
         .trigger('click')
-    return { webClient, router, tap }
+    return { revalidate, router, tap }
   }
 
   it('tells a page load whose session check failed, and opens once a retry brings the user', async () => {
-    const { webClient, router, tap } = await openWhileSessionFails()
+    const { revalidate, router, tap } = await openWhileSessionFails()
     await tap('重试')
-    expect(session.revalidateSession).toHaveBeenCalledWith(webClient, router)
-    Object.assign(webClient, { user: STUDENT, sessionCheck: 'done' })
+    expect(revalidate).toHaveBeenCalledWith(router)
+    setWebClient({ user: STUDENT, sessionCheck: 'done' })
     await flushPromises()
     expect(wrapper!.text()).not.toContain('未能确认登录状态')
     expect(playerProps.last.vid).toBe('vid-m1')

@@ -6,6 +6,7 @@ import type { CallOptions } from '@/api/client'
 import type { User } from '@/api/user'
 import { hungRead } from '@/test/hungRead'
 import { mountScreen } from '@/test/mountScreen'
+import { setWebClient } from '@/test/sessionState'
 
 const lives = vi.hoisted(() => ({ getLive: vi.fn() }))
 vi.mock('@/api/lives', async (original) => ({
@@ -20,7 +21,6 @@ vi.mock('@/components/shared/player/Player.vue', () => stub())
 vi.mock('@/components/live/Chat.vue', () => stub())
 
 const { default: Live } = await import('./live.vue')
-const { useAppStore } = await import('@/app/store')
 const { ApiError } = await import('@/api/client')
 
 const member: User = { id: 'u1', student: { id: 's1', isSign: true } }
@@ -54,7 +54,7 @@ describe('live room session', () => {
   it('shows the room once the user record arrives, without a sign-in message', async () => {
     await openRoom({})
     expect(wrapper!.find('.live-room').exists()).toBe(false)
-    useAppStore().webClient.user = member
+    setWebClient({ user: member })
     await flushPromises()
     vi.advanceTimersByTime(1000)
     await flushPromises()
@@ -65,7 +65,7 @@ describe('live room session', () => {
   it('leaves the room without a message when the user signs out in it', async () => {
     await openRoom(member)
     vi.advanceTimersByTime(1000)
-    useAppStore().webClient.user = {}
+    setWebClient({ user: {} })
     await flushPromises()
     await vi.waitFor(() => expect(router.currentRoute.value.path).toBe('/course'))
     expect(feedback.toast).not.toHaveBeenCalled()
@@ -74,7 +74,7 @@ describe('live room session', () => {
   it('turns away a user without the right to watch once, however often the record comes', async () => {
     const visitor: User = { id: 'u2', student: { id: 's2', isSign: false }, vips: [] }
     await openRoom(visitor)
-    useAppStore().webClient.user = { ...visitor }
+    setWebClient({ user: { ...visitor } })
     await flushPromises()
     vi.advanceTimersByTime(1500)
     await flushPromises()
@@ -97,7 +97,7 @@ describe('live room with a session check still out after a second', () => {
   async function openWaiting() {
     localStorage.setItem('token', 'tok-1')
     await openRoom({})
-    useAppStore().webClient.sessionCheck = 'pending'
+    setWebClient({ sessionCheck: 'pending' })
     vi.advanceTimersByTime(1000)
     await flushPromises()
     expect(wrapper!.find('.live-room').exists()).toBe(false)
@@ -108,9 +108,7 @@ describe('live room with a session check still out after a second', () => {
 
   it('waits, and opens the room when the user record comes', async () => {
     await openWaiting()
-    const { webClient } = useAppStore()
-    webClient.user = member
-    webClient.sessionCheck = 'done'
+    setWebClient({ user: member, sessionCheck: 'done' })
     await flushPromises()
     expect(wrapper!.find('.live-room').exists()).toBe(true)
     expect(feedback.toast).not.toHaveBeenCalled()
@@ -118,7 +116,7 @@ describe('live room with a session check still out after a second', () => {
 
   it('tells a check that failed, with a way to check again or sign in', async () => {
     await openWaiting()
-    useAppStore().webClient.sessionCheck = 'failed'
+    setWebClient({ sessionCheck: 'failed' })
     await flushPromises()
     expect(wrapper!.text()).toContain('未能确认登录状态，请检查网络后重试')
     expect(wrapper!.findAll('button').map((b) => b.text())).toEqual(['重试', '重新登录'])
@@ -130,9 +128,7 @@ describe('live room with a session check still out after a second', () => {
   it('says "请先登录" and goes back when the check signs the user out', async () => {
     await openWaiting()
     localStorage.removeItem('token')
-    const { webClient } = useAppStore()
-    webClient.user = {}
-    webClient.sessionCheck = 'none'
+    setWebClient({ user: {}, sessionCheck: 'none' })
     await flushPromises()
     expect(feedback.toast.mock.calls).toEqual([['请先登录']])
     await vi.waitFor(() => expect(router.currentRoute.value.path).toBe('/course'))

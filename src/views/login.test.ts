@@ -3,6 +3,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { createMemoryHistory, createRouter } from 'vue-router'
 import { defineComponent, h } from 'vue'
+import { setWebClient } from '@/test/sessionState'
 
 const auth = vi.hoisted(() => ({ passwordLogin: vi.fn(), getUserInfo: vi.fn() }))
 vi.mock('@/api/auth', () => auth)
@@ -28,7 +29,7 @@ async function mountLogin(query = '', isApp = false) {
       { path: '/smsLogin', name: 'smsLogin', component: Blank },
     ],
   })
-  useAppStore().webClient.isApp = isApp
+  setWebClient({ isApp })
   await router.push('/login' + query)
   const wrapper = mount({ render: () => h('div', [h(Login)]) }, { global: { plugins: [router] } })
   await flushPromises()

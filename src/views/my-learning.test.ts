@@ -6,6 +6,7 @@ import { h } from 'vue'
 import dayjs from 'dayjs'
 import { closeToast } from 'vant'
 import type { User } from '@/api/user'
+import { setWebClient } from '@/test/sessionState'
 
 const api = vi.hoisted(() => ({ listStudentCourses: vi.fn(), listLivesByTimeKey: vi.fn() }))
 vi.mock('@/api/students', () => ({ listStudentCourses: api.listStudentCourses }))
@@ -15,7 +16,6 @@ vi.mock('@/api/lives', async (original) => ({
 }))
 
 const { default: MyLearning } = await import('./my-learning.vue')
-const { useAppStore } = await import('@/app/store')
 const { keepPlayed } = await import('@/components/shared/playedOnDevice')
 const { forgetStudentRecords } = await import('@/app/kernel/deviceStorage')
 const { pullToRefresh } = await import('@/test/pullToRefresh')
@@ -79,7 +79,7 @@ async function open(query = '', user: User = {}) {
       { path: '/live', component: Blank },
     ],
   })
-  useAppStore().webClient.user = user
+  setWebClient({ user })
   await router.push(`/my-learning${query}`)
   wrapper = mount({ render: () => h('div', [h(MyLearning)]) }, { global: { plugins: [router] } })
   await flushPromises()
@@ -88,7 +88,7 @@ async function open(query = '', user: User = {}) {
 
 /** The frame replacing the user record after a route change. */
 async function replaceUser(user: User) {
-  useAppStore().webClient.user = { ...user }
+  setWebClient({ user: { ...user } })
   await flushPromises()
 }
 
@@ -118,7 +118,7 @@ describe('my-learning', () => {
   })
 
   it('shows the live tab when the record was replaced before the screen was created', async () => {
-    useAppStore().webClient.sessionCheck = 'done'
+    setWebClient({ sessionCheck: 'done' })
     await open('?tabIndex=live', contract)
     expect(tabs()).toEqual(['我的课程', '直播课程'])
   })
@@ -129,7 +129,7 @@ describe('my-learning', () => {
   ] as const)(
     'asks for my courses once on entry and once for each new record, when the record %s',
     async (_case, check, calls) => {
-      useAppStore().webClient.sessionCheck = check
+      setWebClient({ sessionCheck: check })
       await open('', contract)
       if (check === 'pending') await replaceUser(contract)
       expect(api.listStudentCourses).toHaveBeenCalledTimes(calls)

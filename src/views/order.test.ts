@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { LOCAL_KEYS } from '@/app/kernel/deviceStorage'
-import { useAppStore } from '@/app/store'
 import {
   CONFIRMING_FOR_MS,
   markConfirming,
@@ -9,6 +8,7 @@ import {
 } from '@/components/checkout/paymentsConfirming'
 import { mountScreen } from '@/test/mountScreen'
 import { pullToRefresh } from '@/test/pullToRefresh'
+import { setWebClient } from '@/test/sessionState'
 
 const api = vi.hoisted(() => ({ findOrdersByUser: vi.fn(), closeOrder: vi.fn() }))
 const feedback = vi.hoisted(() => ({ toast: vi.fn(), confirmDialog: vi.fn() }))
@@ -260,14 +260,13 @@ describe('order history follows the session', () => {
       .mockResolvedValueOnce({ data: [order('A', 1)] })
       .mockResolvedValueOnce({ data: [order('Z', 2)] })
     const { wrapper } = await open()
-    const { webClient } = useAppStore()
     localStorage.removeItem('token')
-    webClient.user = {}
+    setWebClient({ user: {} })
     await flushPromises()
     expect(blocks()).toEqual([])
     expect(wrapper.text()).toContain('暂无订单')
     localStorage.setItem('token', 'tok2')
-    webClient.user = { id: 'u2' }
+    setWebClient({ user: { id: 'u2' } })
     await flushPromises()
     expect(blocks().map((block) => block.textContent)).toEqual([expect.stringContaining('Z')])
   })
@@ -280,7 +279,7 @@ describe('order history follows the session', () => {
     api.findOrdersByUser.mockResolvedValue({ data: [order('A', 1)] })
     await open()
     localStorage.setItem('token', token)
-    useAppStore().webClient.user = { id: token === 'tok1' ? 'u1' : 'u2' }
+    setWebClient({ user: { id: token === 'tok1' ? 'u1' : 'u2' } })
     await flushPromises()
     expect(api.findOrdersByUser).toHaveBeenCalledTimes(asked)
   })

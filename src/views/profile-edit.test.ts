@@ -4,6 +4,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { createMemoryHistory, createRouter } from 'vue-router'
 import { defineComponent, h, nextTick } from 'vue'
 import { ApiError } from '@/api/client'
+import { setWebClient } from '@/test/sessionState'
 
 const students = vi.hoisted(() => ({ updateProfile: vi.fn() }))
 vi.mock('@/api/students', () => students)
@@ -11,7 +12,6 @@ const feedback = vi.hoisted(() => ({ toast: vi.fn() }))
 vi.mock('@/app/kernel/feedback', () => feedback)
 
 const { default: ProfileEdit } = await import('./profile-edit.vue')
-const { useAppStore } = await import('@/app/store')
 
 const Blank = defineComponent({ render: () => h('div') })
 
@@ -24,7 +24,7 @@ async function mountEdit({ isLogin = true } = {}) {
       { path: '/profile-edit', component: ProfileEdit },
     ],
   })
-  useAppStore().webClient.isLogin = isLogin
+  setWebClient({ isLogin })
   await router.push('/profile')
   await router.push('/profile-edit')
   const wrapper = mount(
@@ -50,7 +50,7 @@ describe('profile-edit', () => {
   it('takes the student name, also when the record arrives after mounting', async () => {
     const { input } = await mountEdit()
     expect(input().value).toBe('')
-    useAppStore().webClient.user = { student: { name: '林晓雨' } }
+    setWebClient({ user: { student: { name: '林晓雨' } } })
     await nextTick()
     expect(input().value).toBe('林晓雨')
   })
@@ -62,10 +62,10 @@ describe('profile-edit', () => {
   })
 
   it('keeps what the user typed when the record is replaced later', async () => {
-    useAppStore().webClient.user = { student: { name: '林晓雨' } }
+    setWebClient({ user: { student: { name: '林晓雨' } } })
     const { wrapper, input } = await mountEdit()
     await wrapper.find('input').setValue('新名字')
-    useAppStore().webClient.user = { student: { name: '林晓雨 ' } }
+    setWebClient({ user: { student: { name: '林晓雨 ' } } })
     await nextTick()
     expect(input().value).toBe('新名字')
   })
@@ -91,13 +91,13 @@ describe('profile-edit', () => {
     expect(visitor.router.currentRoute.value.path).toBe('/login')
 
     const { router } = await mountEdit()
-    useAppStore().webClient.isLogin = false
+    setWebClient({ isLogin: false })
     await flushPromises()
     expect(router.currentRoute.value.path).toBe('/login')
   })
 
   it('fills the form again for another account, and says nothing of a save made before it', async () => {
-    useAppStore().webClient.user = { id: 'u1', student: { name: '林晓雨' } }
+    setWebClient({ user: { id: 'u1', student: { name: '林晓雨' } } })
     let saved!: (value: { data: object }) => void
     students.updateProfile.mockReturnValue(new Promise((resolve) => (saved = resolve)))
     localStorage.setItem('token', 'tok-1')
@@ -106,7 +106,7 @@ describe('profile-edit', () => {
     await submit().trigger('click')
     // Another tab signs in as someone else.
     localStorage.setItem('token', 'tok-2')
-    useAppStore().webClient.user = { id: 'u2', student: { name: '周既明' } }
+    setWebClient({ user: { id: 'u2', student: { name: '周既明' } } })
     await nextTick()
     expect(input().value).toBe('周既明')
     saved({ data: {} })

@@ -5,6 +5,7 @@ import { createMemoryHistory, createRouter } from 'vue-router'
 import { defineComponent, h, nextTick } from 'vue'
 import dayjs from 'dayjs'
 import type { User } from '@/api/user'
+import { setWebClient } from '@/test/sessionState'
 
 const feedback = vi.hoisted(() => ({ toast: vi.fn() }))
 vi.mock('@/app/kernel/feedback', () => feedback)
@@ -21,8 +22,7 @@ async function mountProfile(user: User, { isApp = false, isLogin = true } = {}) 
       (path) => ({ path, component: path === '/profile' ? Profile : Blank }),
     ),
   })
-  const { webClient } = useAppStore()
-  Object.assign(webClient, { isApp, isLogin, user })
+  setWebClient({ isApp, isLogin, user })
   await router.push('/profile')
   const wrapper = mount({ render: () => h('div', [h(Profile)]) }, { global: { plugins: [router] } })
   await flushPromises()
@@ -102,7 +102,7 @@ describe('profile', () => {
     const tags = () => wrapper.findAll('.profile__tags .van-tag').map((t) => t.text())
     expect(tags()).toEqual(['pro 年度会员', '今日到期'])
 
-    useAppStore().webClient.user = { student: { pay_vip_student_relations: [] } }
+    setWebClient({ user: { student: { pay_vip_student_relations: [] } } })
     await nextTick()
     expect(tags()).toEqual(['pro 年度会员', '今日到期'])
   })
@@ -115,7 +115,7 @@ describe('profile', () => {
         pay_vip_student_relations: [{ endDate: later(24), vip: { name: 'pro 年度会员' } }],
       },
     })
-    useAppStore().webClient.user = { id: 'u2', name: 'nophone', student: { name: '' } }
+    setWebClient({ user: { id: 'u2', name: 'nophone', student: { name: '' } } })
     await nextTick()
     expect(value('姓名')).toBe('nophone')
     expect(wrapper.findAll('.profile__tags .van-tag').map((t) => t.text())).toEqual(['购买会员'])
@@ -123,7 +123,7 @@ describe('profile', () => {
 
   it('sends the student to sign in once signed out while it shows', async () => {
     const { router } = await mountProfile({ id: 'u1' })
-    useAppStore().webClient.isLogin = false
+    setWebClient({ isLogin: false })
     await flushPromises()
     expect(router.currentRoute.value.path).toBe('/login')
   })

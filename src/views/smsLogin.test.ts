@@ -3,6 +3,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { createMemoryHistory, createRouter } from 'vue-router'
 import { defineComponent, h } from 'vue'
+import { setWebClient } from '@/test/sessionState'
 
 const auth = vi.hoisted(() => ({
   smsCodeLogin: vi.fn(),
@@ -72,7 +73,7 @@ describe('smsLogin', () => {
   })
 
   it('refuses a refused code with "验证码无效" and stays', async () => {
-    useAppStore().webClient.isLogin = true
+    setWebClient({ isLogin: true })
     auth.smsCodeLogin.mockRejectedValue(new Error('400'))
     const { router } = await signIn('13800138000', '654321')
     expect(feedback.toast).toHaveBeenCalledWith('验证码无效')

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import type { Material } from '@/api/course'
 import { mountScreen } from '@/test/mountScreen'
+import { setWebClient } from '@/test/sessionState'
 
 const api = vi.hoisted(() => ({
   getCourse: vi.fn(),
@@ -30,7 +31,6 @@ vi.mock('@/app/kernel/feedback', () => feedback)
 const { default: SubmitHomework } = await import('./submitHomework.vue')
 const { settings } = await import('@/app/kernel/settings')
 const { ApiError } = await import('@/api/client')
-const { useAppStore } = await import('@/app/store')
 
 const LESSONS: Material[] = [
   { id: 'm1', title: '课程导学' },
@@ -476,13 +476,12 @@ describe('submitHomework', () => {
     wrapper = mounted.wrapper
     expect(api.listCourseMaterials).toHaveBeenCalled()
     expect(feedback.alertDialog).not.toHaveBeenCalled()
-    const { webClient } = useAppStore()
     const user = { id: 'u1', student: { id: 's1', name: '柯弥学员a1B2' } }
-    webClient.user = user
+    setWebClient({ user })
     await flushPromises()
     expect(feedback.alertDialog).toHaveBeenCalledTimes(1)
     // The session fetches the record again (another tab, a check): one question is enough.
-    webClient.user = { ...user }
+    setWebClient({ user: { ...user } })
     await flushPromises()
     expect(feedback.alertDialog).toHaveBeenCalledTimes(1)
   })

@@ -22,7 +22,6 @@ vi.mock('@/api/order', async (original) => ({
   findOrderByNumber: api.findOrderByNumber,
 }))
 vi.mock('@/api/students', () => ({ checkCourseOwned: api.checkCourseOwned }))
-vi.mock('@/app/kernel/session', () => ({ fetchUser: vi.fn() }))
 vi.mock('@/app/kernel/feedback', () => feedback)
 
 const { default: WxPay } = await import('./wx-pay.vue')

@@ -1,8 +1,7 @@
 import { defineAsyncComponent, ref } from 'vue'
 import ConsentBlocked from './ConsentBlocked.vue'
-import { checkPrivacyConsent } from '../kernel/session'
 import { settings } from '../kernel/settings'
-import type { WebClient } from '../store'
+import type { useAppStore } from '../store'
 
 /**
  * The consent popup with its statement. While its code is on the way, and after it could not be
@@ -23,10 +22,10 @@ export const consentCodeFailed = ref(false)
  * Starts the consent check. The native services' code is fetched first, so that its failure
  * (the network) is told apart from a preferences store that can't be read.
  */
-export function startConsentCheck(webClient: WebClient): void {
+export function startConsentCheck(session: ReturnType<typeof useAppStore>): void {
   consentCodeFailed.value = false
   void import('../kernel/shell').then(
-    () => checkPrivacyConsent(webClient),
+    () => session.checkPrivacyConsent(),
     () => (consentCodeFailed.value = true),
   )
 }

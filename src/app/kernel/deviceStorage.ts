@@ -39,13 +39,17 @@ export function readStored(key: StorageKey): string | null {
   }
 }
 
-/** Keeps `value`, or removes the key for null. A full or refused storage keeps nothing. */
-export function writeStored(key: StorageKey, value: string | null): void {
+/**
+ * Keeps `value`, or removes the key for null; false when the storage is full or refused and
+ * kept nothing (what was meant to be kept then lasts as long as the page).
+ */
+export function writeStored(key: StorageKey, value: string | null): boolean {
   try {
     if (value === null) areaOf(key).removeItem(key)
     else areaOf(key).setItem(key, value)
+    return true
   } catch {
-    // What was meant to be kept lasts as long as the page.
+    return false
   }
 }
 

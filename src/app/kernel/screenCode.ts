@@ -6,11 +6,12 @@ import {
 } from 'vue-router'
 import { toast } from './feedback'
 import { deadline } from '@/api/client'
+import { readStored, SESSION_KEYS, writeStored } from './deviceStorage'
 
 export const SCREEN_CODE_FAILED = '网络不给力，请稍后重试'
 
 // The address this page was loaded at because a screen's code could not be fetched.
-const RELOAD_KEY = 'screenCodeReload'
+const RELOAD_KEY = SESSION_KEYS.screenCodeReload
 
 /** Whether the page's own server answers at all. */
 async function serverAnswers(): Promise<boolean> {
@@ -37,7 +38,7 @@ export const missingScreen = readonly(missing)
 /** Loads the page again at the address whose screen is missing, counted as its second try. */
 export function reloadMissingScreen(): void {
   if (missing.value === null) return
-  sessionStorage.setItem(RELOAD_KEY, missing.value)
+  writeStored(RELOAD_KEY, missing.value)
   window.location.replace(missing.value)
 }
 
@@ -49,8 +50,8 @@ export function reloadMissingScreen(): void {
  * can't fetch it either, the frame says that the app was updated.
  */
 export function fetchScreenCode(): NavigationGuardWithThis<undefined> {
-  let reloadedFor = sessionStorage.getItem(RELOAD_KEY)
-  sessionStorage.removeItem(RELOAD_KEY)
+  let reloadedFor = readStored(RELOAD_KEY)
+  writeStored(RELOAD_KEY, null)
 
   return async (to: RouteLocationNormalized) => {
     if (to.matched.length === 0) return true
@@ -63,8 +64,8 @@ export function fetchScreenCode(): NavigationGuardWithThis<undefined> {
       return true
     } catch {
       const online = await serverAnswers()
-      if (online && !reloaded) {
-        sessionStorage.setItem(RELOAD_KEY, to.fullPath)
+      // Without the mark kept, the fresh page would load itself again and again.
+      if (online && !reloaded && writeStored(RELOAD_KEY, to.fullPath)) {
         window.location.assign(to.fullPath)
         // The page is being replaced: this navigation never ends here.
         return new Promise<never>(() => {})

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createMemoryHistory, createRouter, type Router } from 'vue-router'
 import { createPinia, setActivePinia } from 'pinia'
 import { deferred } from '@/test/deferred'
+import { setWebClient } from '@/test/sessionState'
 
 const auth = vi.hoisted(() => ({ checkToken: vi.fn(), getUserInfo: vi.fn() }))
 const feedback = vi.hoisted(() => ({ toast: vi.fn(), alertDialog: vi.fn(), closeDialog: vi.fn() }))
@@ -10,7 +11,6 @@ vi.mock('@/api/auth', () => auth)
 vi.mock('./feedback', () => feedback)
 vi.mock('./shell', () => ({ PRIVACY_KEY: 'agreedToPrivacyPolicy', ...prefs }))
 
-const { checkPrivacyConsent } = await import('./session')
 const { useAppStore } = await import('../store')
 const { keepPlayed, playedOnDevice } = await import('@/components/shared/playedOnDevice')
 
@@ -29,7 +29,7 @@ function makeRouter(): Router {
 function started() {
   setActivePinia(createPinia())
   const session = useAppStore()
-  session.webClient.isApp = true
+  setWebClient({ isApp: true })
   return session
 }
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0))
@@ -75,7 +75,7 @@ describe('revalidateSession', () => {
     auth.checkToken.mockResolvedValue({ data: { isValid: false } })
     const session = started()
     const { webClient } = session
-    webClient.user = { id: 'u1' }
+    setWebClient({ user: { id: 'u1' } })
     await router.push('/course')
     session.revalidate(router)
     await flush()
@@ -108,7 +108,7 @@ describe('revalidateSession', () => {
     arrange()
     const session = started()
     const { webClient } = session
-    webClient.user = { id: 'held' }
+    setWebClient({ user: { id: 'held' } })
     session.revalidate(router)
     await flush()
     expect(webClient).toMatchObject({
@@ -315,8 +315,7 @@ describe('signOut', () => {
     await router.push('/course')
     const session = started()
     const { webClient } = session
-    webClient.isLogin = true
-    webClient.user = { id: 'u1' }
+    setWebClient({ isLogin: true, user: { id: 'u1' } })
     keepPlayed('u1', 'c1', { materialId: 'm1', title: '课程导学', position: 12 })
     session.signOut(router)
     await flush()
@@ -349,7 +348,7 @@ describe('markSignedIn and markSignInRefused', () => {
   it('counts a refused one signed out, keeping the token and the record', () => {
     localStorage.setItem('token', 'tok')
     const session = started()
-    Object.assign(session.webClient, { isLogin: true, user: { id: 'u1' } })
+    setWebClient({ isLogin: true, user: { id: 'u1' } })
     session.markSignInRefused()
     expect(session.webClient).toMatchObject({ isLogin: false, user: { id: 'u1' } })
     expect(localStorage.getItem('token')).toBe('tok')
@@ -370,8 +369,7 @@ describe('followOtherTabs', () => {
     localStorage.setItem('token', 'tok')
     const session = started()
     const { webClient } = session
-    webClient.isLogin = true
-    webClient.user = { id: 'u1' }
+    setWebClient({ isLogin: true, user: { id: 'u1' } })
     session.followSession(router)
     otherTab('token', 'tok', null)
     expect(webClient).toMatchObject({ isLogin: false, user: {} })
@@ -395,16 +393,29 @@ describe('checkPrivacyConsent', () => {
     [null, false, false],
   ])('stored %j with isApp %s shows the popup: %s', async (stored, isApp, shown) => {
     prefs.readPreference.mockResolvedValue(stored)
-    const { webClient } = started()
-    webClient.isApp = isApp
-    await checkPrivacyConsent(webClient)
-    expect(webClient.privacyVisible).toBe(shown)
+    const session = started()
+    setWebClient({ isApp })
+    await session.checkPrivacyConsent()
+    expect(session.webClient.privacyVisible).toBe(shown)
   })
 
   it('shows nothing when the preferences cannot be read', async () => {
     prefs.readPreference.mockRejectedValue(new Error('no store'))
-    const { webClient } = started()
-    await checkPrivacyConsent(webClient)
-    expect(webClient.privacyVisible).toBe(false)
+    const session = started()
+    await session.checkPrivacyConsent()
+    expect(session.webClient.privacyVisible).toBe(false)
+  })
+})
+
+describe('the session record', () => {
+  it("refuses a write from outside the store's actions, at any depth", () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const session = started()
+    const record = session.webClient as { isLogin: boolean; user: { id?: string } }
+    record.isLogin = true
+    record.user.id = 'u9'
+    expect(session.webClient).toMatchObject({ isLogin: false, user: {} })
+    session.markSignedIn()
+    expect(session.webClient.isLogin).toBe(true)
   })
 })

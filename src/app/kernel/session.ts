@@ -1,13 +1,26 @@
 import { START_LOCATION, type Router } from 'vue-router'
-import { checkToken, getUserInfo } from '@/api/auth'
-import { storedToken, TOKEN_KEY, USER_KEY } from '@/api/client'
-import { isBearerToken } from '@/api/sessionToken'
-import { alertDialog, closeDialog, toast } from './feedback'
-import { returnFrom } from './signInReturn'
-import { forgetStudentRecords } from './deviceStorage'
-import type { WebClient } from '../store'
+import { readTokenWith } from '@/api/client'
+import type { User } from '@/api/user'
+import { closeDialog } from './feedback'
+import {
+  followStored,
+  forgetStudentRecords,
+  LOCAL_KEYS,
+  readStored,
+  readStoredJson,
+  writeStored,
+} from './deviceStorage'
 
-// The session's rules; screens reach them through the app store's actions.
+// What the session keeps on the device and the turns it counts; the app store's actions hold
+// the session record and are the only callers of what writes here.
+
+/** The session's token as the device keeps it. */
+export function storedToken(): string | null {
+  return readStored(LOCAL_KEYS.token)
+}
+
+// Every call to the service carries the token the device keeps at the moment it is sent.
+readTokenWith(storedToken)
 
 /**
  * Counts the session's changes seen by this tab: a sign-in begun or kept, a sign-out or an
@@ -19,7 +32,7 @@ let sessionTurn = 0
 /** The phone-binding prompt while it is up. */
 let bindingPrompt: BindingPrompt | undefined
 
-function sessionChanged(): void {
+export function sessionChanged(): void {
   sessionTurn += 1
   // The prompt was asked of the session that has just ended.
   bindingPrompt?.close()
@@ -47,76 +60,59 @@ export function beginSignIn(): SignInAttempt {
     current,
     keep(token) {
       if (!current()) return false
-      localStorage.setItem(TOKEN_KEY, token)
+      writeStored(LOCAL_KEYS.token, token)
       sessionChanged()
       return true
     },
   }
 }
 
-/**
- * Fetches the user record of the stored token and makes it the session's user. A failure
- * leaves the held record as it is; an answer that arrives after that token was signed out or
- * replaced is dropped.
- */
-export async function fetchUser(webClient: WebClient): Promise<boolean> {
-  const token = storedToken()
-  if (!token) return false
-  webClient.sessionCheck = 'pending'
-  let user
-  try {
-    user = (await getUserInfo(token)).data
-  } catch {
-    user = null
-  }
-  if (storedToken() !== token) return false
-  if (!user) {
-    webClient.sessionCheck = 'failed'
-    return false
-  }
-  const keptId = keptUserId(webClient)
-  if (keptId !== undefined && keptId !== user.id) forgetStudentRecords()
-  localStorage.setItem(USER_KEY, JSON.stringify(user))
-  webClient.user = user
-  webClient.sessionCheck = 'done'
-  return true
+export function keepUserRecord(user: User): void {
+  writeStored(LOCAL_KEYS.user, JSON.stringify(user))
 }
 
-/** The user whose records the device holds now, if any. */
-function keptUserId(webClient: WebClient): unknown {
-  if (webClient.user.id !== undefined) return webClient.user.id
-  try {
-    return (JSON.parse(localStorage.getItem(USER_KEY) ?? 'null') as { id?: unknown } | null)?.id
-  } catch {
-    return undefined
-  }
+/** The id of the user record the device kept, if any. */
+export function keptUserId(): unknown {
+  const kept = readStoredJson(LOCAL_KEYS.user)
+  return typeof kept === 'object' && kept !== null ? (kept as { id?: unknown }).id : undefined
 }
 
-/** A sign-in or binding the service accepted: signed in at once, the record comes later. */
-export function markSignedIn(webClient: WebClient): void {
-  void fetchUser(webClient)
-  webClient.isLogin = true
-}
-
-/** A sign-in or binding the service refused; the token, if any, stays for the next check. */
-export function markSignInRefused(webClient: WebClient): void {
-  webClient.isLogin = false
-}
-
-function forgetSession(webClient: WebClient): void {
+/** The session ends: its token, its user record and the student's records leave the device. */
+export function forgetStoredSession(): void {
   sessionChanged()
-  localStorage.removeItem(TOKEN_KEY)
-  localStorage.removeItem(USER_KEY)
+  writeStored(LOCAL_KEYS.token, null)
+  writeStored(LOCAL_KEYS.user, null)
   forgetStudentRecords()
-  webClient.user = {}
-  webClient.isLogin = false
-  webClient.sessionCheck = 'none'
+}
+
+/**
+ * Another tab signs out (`signedOut`) or signs in with another token (`replaced`). This runs
+ * for the frame's whole life, so there is nothing to remove.
+ */
+export function followOtherTabs(on: { signedOut: () => void; replaced: () => void }): void {
+  followStored(LOCAL_KEYS.token, (event) => {
+    if (!storedToken()) on.signedOut()
+    else if (event.newValue !== event.oldValue) {
+      sessionChanged()
+      on.replaced()
+    }
+  })
 }
 
 /** Paths of navigations under way: a screen that is still loading counts as the one shown. */
 const pendingPaths = new WeakMap<Router, string>()
 
-function pathNow(router: Router): string {
+/** Follows the paths of `router`'s navigations from their start. */
+export function followPendingPaths(router: Router): void {
+  router.beforeEach((to) => {
+    pendingPaths.set(router, to.path)
+  })
+  router.afterEach(() => {
+    pendingPaths.delete(router)
+  })
+}
+
+export function pathNow(router: Router): string {
   const pending = pendingPaths.get(router)
   if (pending) return pending
   const route = router.currentRoute.value
@@ -124,51 +120,6 @@ function pathNow(router: Router): string {
   return route === START_LOCATION
     ? router.resolve(router.options.history.location).path
     : route.path
-}
-
-/** Re-checks the session on every change of path, before the new screen is created. */
-export function revalidateOnPathChange(webClient: WebClient, router: Router): void {
-  router.beforeEach((to, from) => {
-    pendingPaths.set(router, to.path)
-    // The page's first route was checked by the start-up.
-    if (to.path !== from.path && from !== START_LOCATION) revalidateSession(webClient, router)
-  })
-  router.afterEach(() => {
-    pendingPaths.delete(router)
-  })
-}
-
-/** Checks the stored token and refreshes the user record; signs out only an expired session. */
-export function revalidateSession(webClient: WebClient, router: Router): void {
-  const token = storedToken()
-  if (!token) return
-  // A token that can't go into a header would leave every call failing: it is no session.
-  if (!isBearerToken(token)) {
-    expire(webClient)
-    return
-  }
-  webClient.isLogin = true
-  webClient.sessionCheck = 'pending'
-  checkToken(token)
-    .then(async ({ data }) => {
-      if (storedToken() !== token) return
-      if (data.isValid === true) {
-        webClient.isLogin = true
-        if (await fetchUser(webClient)) promptPhoneBinding(webClient, router)
-      } else if (data.isValid === false) {
-        expire(webClient)
-      } else {
-        webClient.sessionCheck = 'failed'
-      }
-    })
-    .catch(() => {
-      if (storedToken() === token) webClient.sessionCheck = 'failed'
-    })
-}
-
-function expire(webClient: WebClient): void {
-  toast('会话过期，请重新登录')
-  forgetSession(webClient)
 }
 
 interface BindingPrompt {
@@ -179,7 +130,7 @@ interface BindingPrompt {
 }
 
 /** Follows the prompt about to show, so that a change of session can close it. */
-function followPrompt(router: Router): BindingPrompt {
+export function followPrompt(router: Router): BindingPrompt {
   bindingPrompt?.done()
   // Back closes the kit's dialog by itself: from then on there is nothing of ours to close.
   const stopListening = router.options.history.listen(() => prompt.done())
@@ -195,56 +146,4 @@ function followPrompt(router: Router): BindingPrompt {
   }
   bindingPrompt = prompt
   return prompt
-}
-
-function promptPhoneBinding(webClient: WebClient, router: Router): void {
-  if (pathNow(router) === '/bind-phone' || webClient.user.phone_number) return
-  const askedFor = sessionTicket()
-  const prompt = followPrompt(router)
-  alertDialog('提示', '您的账号尚未绑定手机号，请先绑定手机。').then(() => {
-    prompt.done()
-    // Asked of a session that has ended since: nothing to bind for.
-    if (!askedFor()) return
-    const route = router.currentRoute.value
-    // Binding comes back to the screen it was asked on (or where that sign-in was to return).
-    const back = returnFrom(route, router)
-    return router.push({
-      path: '/bind-phone',
-      query: back ? { ...route.query, redirect: back } : { ...route.query },
-    })
-  })
-}
-
-export function signOut(webClient: WebClient, router: Router): void {
-  forgetSession(webClient)
-  toast('退出登录成功')
-  void router.push('/')
-}
-
-/**
- * Signing out or in in another tab shows here at once: the token's storage event carries it.
- * This runs for the frame's whole life, so there is nothing to remove.
- */
-export function followOtherTabs(webClient: WebClient, router: Router): void {
-  window.addEventListener('storage', (event) => {
-    if (event.storageArea !== localStorage) return
-    if (event.key === TOKEN_KEY || event.key === null) {
-      if (!storedToken()) forgetSession(webClient)
-      else if (event.newValue !== event.oldValue) {
-        sessionChanged()
-        revalidateSession(webClient, router)
-      }
-    }
-  })
-}
-
-export async function checkPrivacyConsent(webClient: WebClient): Promise<void> {
-  let value: string | null
-  try {
-    const { PRIVACY_KEY, readPreference } = await import('./shell')
-    value = await readPreference(PRIVACY_KEY)
-  } catch {
-    return
-  }
-  if (value !== 'true' && webClient.isApp) webClient.privacyVisible = true
 }

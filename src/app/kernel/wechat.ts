@@ -1,6 +1,7 @@
 import { settings } from './settings'
+import { readStored, SESSION_KEYS, writeStored } from './deviceStorage'
 
-const SIGN_IN_STATE_KEY = 'wechatSignInState'
+const SIGN_IN_STATE_KEY = SESSION_KEYS.wechatSignInState
 
 /** WeChat's OAuth 2.0 authorisation address that returns to `returnAddress`. */
 export function wechatAuthorizeUrl(returnAddress: string, state: string): string {
@@ -23,14 +24,14 @@ export function goToWechatAuthorize(returnAddress: string, state: string): void 
 export function newSignInState(): string {
   const bytes = crypto.getRandomValues(new Uint8Array(16))
   const state = Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('')
-  sessionStorage.setItem(SIGN_IN_STATE_KEY, state)
+  writeStored(SIGN_IN_STATE_KEY, state)
   return state
 }
 
 /** True once when `state` is the one this tab sent; the kept state is forgotten either way. */
 export function takeSignInState(state: unknown): boolean {
-  const kept = sessionStorage.getItem(SIGN_IN_STATE_KEY)
-  sessionStorage.removeItem(SIGN_IN_STATE_KEY)
+  const kept = readStored(SIGN_IN_STATE_KEY)
+  writeStored(SIGN_IN_STATE_KEY, null)
   return kept !== null && typeof state === 'string' && state === kept
 }
 

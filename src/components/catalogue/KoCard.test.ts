@@ -3,8 +3,8 @@ import { mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import type { Course } from '@/api/course'
 import { formatPrice, formatPriceKey } from '@/app/kernel/price'
-import { useAppStore } from '@/app/store'
 import KoCard from './KoCard.vue'
+import { setWebClient } from '@/test/sessionState'
 
 const sold: Course = {
   id: 'c1',
@@ -18,7 +18,7 @@ const sold: Course = {
 function card(data: Course, isApp: boolean) {
   const pinia = createPinia()
   setActivePinia(pinia)
-  useAppStore().webClient.isApp = isApp
+  setWebClient({ isApp })
   return mount(KoCard, {
     props: { data },
     global: { plugins: [pinia], provide: { [formatPriceKey as symbol]: formatPrice } },

@@ -1,6 +1,6 @@
 import { onMounted, ref, watch } from 'vue'
 import { useRouter } from 'vue-router'
-import { storedToken } from '@/api/client'
+import { storedToken } from '@/app/kernel/session'
 import { findOrdersByUser, ORDER_PENDING, type Order } from '@/api/order'
 import { closeOrder } from '@/api/wxpay'
 import { confirmDialog, toast } from '@/app/kernel/feedback'

@@ -4,6 +4,7 @@ import { defineComponent, h } from 'vue'
 import { ApiError } from '@/api/client'
 import type { User } from '@/api/user'
 import { mountScreen } from '@/test/mountScreen'
+import { setWebClient } from '@/test/sessionState'
 
 const api = vi.hoisted(() => ({
   getClassroom: vi.fn(),
@@ -21,7 +22,6 @@ const feedback = vi.hoisted(() => ({ toast: vi.fn(), showConfirmingResult: vi.fn
 vi.mock('@/app/kernel/feedback', () => feedback)
 
 const { useClassRegistration } = await import('./useClassRegistration')
-const { useAppStore } = await import('@/app/store')
 
 const Host = defineComponent({
   setup() {
@@ -142,13 +142,11 @@ describe('class registration', () => {
 
   it('waits for the user record before it joins, and never joins without a student', async () => {
     const { button, router } = await arrive('?courseId=c103&classroomId=cr301', true, {})
-    const { webClient } = useAppStore()
-    webClient.sessionCheck = 'pending'
+    setWebClient({ sessionCheck: 'pending' })
     await button().trigger('click')
     await flushPromises()
     expect(api.bindClassroom).not.toHaveBeenCalled()
-    webClient.user = { id: 'u1', student: { id: 's7' } }
-    webClient.sessionCheck = 'done'
+    setWebClient({ user: { id: 'u1', student: { id: 's7' } }, sessionCheck: 'done' })
     await flushPromises()
     expect(api.bindClassroom).toHaveBeenCalledWith(
       expect.objectContaining({ studentId: 's7' }),
@@ -167,7 +165,7 @@ describe('class registration', () => {
     ['a session check that failed', {}, 'failed', '未能确认登录状态，请检查网络后重试'],
   ] as const)('sends nothing for %s, and says so', async (_name, user, check, told) => {
     const { button } = await arrive('?courseId=c103&classroomId=cr301', true, user)
-    useAppStore().webClient.sessionCheck = check
+    setWebClient({ sessionCheck: check })
     await button().trigger('click')
     await flushPromises()
     expect(api.bindClassroom).not.toHaveBeenCalled()

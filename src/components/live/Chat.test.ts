@@ -5,6 +5,7 @@ import type { CallOptions } from '@/api/client'
 import type { User } from '@/api/user'
 import type { FakeSocket } from '@/test/fakeSocket'
 import { hungRead } from '@/test/hungRead'
+import { setWebClient } from '@/test/sessionState'
 
 const sockets = vi.hoisted(() => [] as FakeSocket[])
 vi.mock('socket.io-client', async () => (await import('@/test/fakeSocket')).socketModule(sockets))
@@ -14,7 +15,6 @@ const feedback = vi.hoisted(() => ({ toast: vi.fn() }))
 vi.mock('@/app/kernel/feedback', () => feedback)
 
 const { default: Chat } = await import('./Chat.vue')
-const { useAppStore } = await import('@/app/store')
 
 const LIVE = 'l201'
 const student: User = {
@@ -35,7 +35,7 @@ let wrapper: VueWrapper | undefined
 
 async function open(options: { user?: User; live?: unknown } = {}) {
   lives.getLive.mockResolvedValue({ data: options.live === undefined ? onAir : options.live })
-  useAppStore().webClient.user = options.user ?? student
+  setWebClient({ user: options.user ?? student })
   wrapper = mount(Chat, {
     props: { liveId: LIVE },
     attachTo: document.body,
@@ -146,7 +146,7 @@ describe('connection', () => {
 
   it('cancels the live call when removed before it answered, and neither joins nor says goodbye twice', async () => {
     lives.getLive.mockImplementation((_id: string, call: CallOptions) => hungRead(call))
-    useAppStore().webClient.user = student
+    setWebClient({ user: student })
     const chat = mount(Chat, { props: { liveId: LIVE }, global: { plugins: [pinia] } })
     await flushPromises()
     chat.unmount()

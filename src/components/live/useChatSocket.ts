@@ -1,7 +1,7 @@
 import { computed, onBeforeUnmount, ref } from 'vue'
 import { io } from 'socket.io-client'
 import { useEventListener } from '@vant/use'
-import { storedToken } from '@/api/client'
+import { storedToken } from '@/app/kernel/session'
 import { isRecord } from '@/api/answers'
 import {
   attachUsers,

@@ -1,6 +1,6 @@
 import { computed, onBeforeUnmount, onMounted, ref, watch, type Ref } from 'vue'
 import { useRouter } from 'vue-router'
-import { storedToken } from '@/api/client'
+import { storedToken } from '@/app/kernel/session'
 import { getLive, mayWatchLives, type Live } from '@/api/lives'
 import { toast } from '@/app/kernel/feedback'
 import { goBack } from '@/app/kernel/goBack'

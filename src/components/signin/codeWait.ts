@@ -1,7 +1,8 @@
+import { readStoredJson, SESSION_KEYS, writeStored } from '@/app/kernel/deviceStorage'
+
 // When a code was last sent to each number, kept for this tab (until it closes) so that the
 // wait holds when the screen is opened again or the page reloads.
 
-const KEY = 'smsCodeSentAt'
 export const RESEND_AFTER_MS = 60_000
 
 /** A time that runs on within the page whatever the device clock does, and across its loads. */
@@ -19,25 +20,20 @@ export function waitLeft(sentAt: unknown, now: number): number {
 }
 
 function readSends(): Record<string, unknown> {
-  try {
-    const kept: unknown = JSON.parse(sessionStorage.getItem(KEY) ?? '{}')
-    return typeof kept === 'object' && kept !== null && !Array.isArray(kept)
-      ? (kept as Record<string, unknown>)
-      : {}
-  } catch {
-    return {}
-  }
+  const kept = readStoredJson(SESSION_KEYS.smsCodeSentAt)
+  return typeof kept === 'object' && kept !== null && !Array.isArray(kept)
+    ? (kept as Record<string, unknown>)
+    : {}
 }
 
 function writeSends(sends: Record<string, unknown>): void {
   const now = clockNow()
   const running = Object.entries(sends).filter(([, sentAt]) => waitLeft(sentAt, now) > 0)
-  try {
-    if (running.length === 0) sessionStorage.removeItem(KEY)
-    else sessionStorage.setItem(KEY, JSON.stringify(Object.fromEntries(running)))
-  } catch {
-    // Storage refused: the wait lasts as long as the screen.
-  }
+  // Storage refused: the wait lasts as long as the screen.
+  writeStored(
+    SESSION_KEYS.smsCodeSentAt,
+    running.length === 0 ? null : JSON.stringify(Object.fromEntries(running)),
+  )
 }
 
 /** Milliseconds before another code may be sent to `phoneNumber`; 0 when it may be now. */

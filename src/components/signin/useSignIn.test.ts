@@ -5,6 +5,7 @@ import type { Router } from 'vue-router'
 import { ApiError } from '@/api/client'
 import { mountScreen } from '@/test/mountScreen'
 import { deferred } from '@/test/deferred'
+import { setWebClient } from '@/test/sessionState'
 
 const auth = vi.hoisted(() => ({
   passwordLogin: vi.fn(),
@@ -123,7 +124,7 @@ describe.each(FLOWS)('$name', (flow) => {
     const answer = deferred()
     flow.call.mockReturnValue(answer.promise)
     const { form, router } = await open(flow)
-    useAppStore().webClient.isLogin = true
+    setWebClient({ isLogin: true })
     void form.submit()
     await router.push('/course')
     answer.reject(new ApiError('status 400', { status: 400, data: { message: '验证码错误' } }))
@@ -184,7 +185,7 @@ describe.each(FLOWS)('$name', (flow) => {
     const answer = deferred()
     flow.call.mockReturnValue(answer.promise)
     const { form } = await open(flow)
-    useAppStore().webClient.isLogin = true
+    setWebClient({ isLogin: true })
     void form.submit()
     localStorage.setItem('token', 'theirs')
     answer.reject(new ApiError('status 400', { status: 400, data: { message: '验证码错误' } }))
