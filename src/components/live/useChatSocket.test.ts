@@ -8,7 +8,7 @@ const sockets = vi.hoisted(() => [] as FakeSocket[])
 vi.mock('socket.io-client', async () => (await import('@/test/fakeSocket')).socketModule(sockets))
 
 const { useChatSocket } = await import('./useChatSocket')
-const { useAppStore } = await import('@/app/store')
+const { setWebClient } = await import('@/test/sessionState')
 
 const LIVE = 'l201'
 let wrapper: VueWrapper | undefined
@@ -17,7 +17,7 @@ let wrapper: VueWrapper | undefined
 function connect(options: { connected?: boolean } = {}) {
   const pinia = createPinia()
   setActivePinia(pinia)
-  useAppStore().webClient.user = { id: 'u1', student: { id: 's1', name: '林晓雨' }, vips: [] }
+  setWebClient({ user: { id: 'u1', student: { id: 's1', name: '林晓雨' }, vips: [] } })
   let chat!: ReturnType<typeof useChatSocket>
   const Host = defineComponent({
     setup() {
