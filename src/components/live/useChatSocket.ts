@@ -1,4 +1,4 @@
-import { computed, onBeforeUnmount, ref } from 'vue'
+import { computed, onBeforeUnmount, ref, shallowRef } from 'vue'
 import { io } from 'socket.io-client'
 import { useEventListener } from '@vant/use'
 import { storedToken } from '@/app/kernel/session'
@@ -46,8 +46,9 @@ const listOf = (value: unknown): unknown[] => (Array.isArray(value) ? value : []
 export function useChatSocket(options: ChatSocketOptions) {
   const { webClient } = useAppStore()
 
-  const messages = ref<ChatMessage[]>([])
-  const users = ref<ChatUser[]>([])
+  // Replaced whole, never changed in place: a class's list can hold tens of thousands.
+  const messages = shallowRef<ChatMessage[]>([])
+  const users = shallowRef<ChatUser[]>([])
   const muted = ref(false)
   let joined = false
 

@@ -9,13 +9,21 @@ export function useFollowLatest(body: Ref<HTMLElement | undefined>) {
   let scrolledUp = false
   let previousOffset = 0
 
+  /** Call after the page itself moved the body, so that the move is not read as the viewer's. */
+  function moved(): void {
+    previousOffset = body.value?.scrollTop ?? 0
+  }
+
   function scrollToEnd(): void {
     const el = body.value
     if (el) el.scrollTop = el.scrollHeight
+    scrolledUp = false
+    moved()
   }
 
   function onScroll(): void {
     const offset = body.value?.scrollTop ?? 0
+    if (offset === previousOffset) return
     scrolledUp = offset < previousOffset
     previousOffset = offset
   }
@@ -32,5 +40,5 @@ export function useFollowLatest(body: Ref<HTMLElement | undefined>) {
     scrollToEnd()
   }
 
-  return { backToLatest, onScroll, listReplaced, toLatest }
+  return { backToLatest, onScroll, listReplaced, toLatest, moved, scrollToEnd }
 }
