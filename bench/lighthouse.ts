@@ -3,6 +3,7 @@ import lighthouse from 'lighthouse'
 import * as chromeLauncher from 'chrome-launcher'
 import { chromiumArgs, chromiumPath } from '../e2e/chromium'
 import { chromium } from 'playwright-core'
+import { blockingTime, mainThreadTasks } from './trace'
 
 export interface LighthouseRun {
   performance: number
@@ -10,6 +11,9 @@ export interface LighthouseRun {
   bestPractices: number
   lcp: number
   tbt: number
+  /** The same trace's blocking time, its tasks at their wall time and at their CPU time. */
+  tbtWall: number
+  tbtCpu: number
   cls: number
 }
 
@@ -55,15 +59,23 @@ export async function runLighthouse(
       onlyCategories: ['performance', 'accessibility', 'best-practices'],
     })
     if (!result) throw new Error(`no Lighthouse result for ${url}`)
-    const { categories, audits } = result.lhr
+    const { categories, audits, configSettings } = result.lhr
     const score = (id: string) => Math.round((categories[id]?.score ?? 0) * 100)
     const value = (id: string) => audits[id]?.numericValue ?? NaN
+    const observed = (
+      audits.metrics?.details as { items?: { observedFirstContentfulPaintTs?: number }[] }
+    )?.items?.[0]?.observedFirstContentfulPaintTs
+    const tasks = mainThreadTasks(result.artifacts.Trace)
+    const slowdown = configSettings.throttling.cpuSlowdownMultiplier ?? 1
+    const fcp = observed === undefined ? NaN : observed / 1000
     return {
       performance: score('performance'),
       accessibility: score('accessibility'),
       bestPractices: score('best-practices'),
       lcp: value('largest-contentful-paint'),
       tbt: value('total-blocking-time'),
+      tbtWall: blockingTime(tasks, fcp, 'wall', slowdown),
+      tbtCpu: blockingTime(tasks, fcp, 'cpu', slowdown),
       cls: value('cumulative-layout-shift'),
     }
   } finally {
