@@ -3,7 +3,9 @@ import lighthouse from 'lighthouse'
 import * as chromeLauncher from 'chrome-launcher'
 import { chromiumArgs, chromiumPath } from '../e2e/chromium'
 import { chromium } from 'playwright-core'
-import { blockingTime, mainThreadTasks } from './trace'
+import { TotalBlockingTime } from 'lighthouse/core/computed/metrics/total-blocking-time.js'
+import type { RunnerResult } from 'lighthouse/types/externs.js'
+import { atCpuTime } from './trace'
 
 export interface LighthouseRun {
   performance: number
@@ -11,8 +13,7 @@ export interface LighthouseRun {
   bestPractices: number
   lcp: number
   tbt: number
-  /** The same trace's blocking time, its tasks at their wall time and at their CPU time. */
-  tbtWall: number
+  /** Lighthouse's TBT of the same run with each main-thread task at its CPU time. */
   tbtCpu: number
   cls: number
 }
@@ -30,6 +31,22 @@ async function storeConsent(port: number, url: string): Promise<void> {
   } finally {
     await browser.close()
   }
+}
+
+/** Lighthouse's own TBT computation on the run's trace with its tasks at their CPU time. */
+async function blockingAtCpuTime({ artifacts, lhr }: RunnerResult): Promise<number> {
+  const settings = lhr.configSettings
+  const { timing } = await TotalBlockingTime.request(
+    {
+      trace: atCpuTime(artifacts.Trace),
+      devtoolsLog: artifacts.DevtoolsLog,
+      gatherContext: artifacts.GatherContext,
+      settings,
+      URL: artifacts.URL,
+    },
+    { computedCache: new Map(), settings } as Parameters<typeof TotalBlockingTime.request>[1],
+  )
+  return timing
 }
 
 /**
@@ -59,23 +76,16 @@ export async function runLighthouse(
       onlyCategories: ['performance', 'accessibility', 'best-practices'],
     })
     if (!result) throw new Error(`no Lighthouse result for ${url}`)
-    const { categories, audits, configSettings } = result.lhr
+    const { categories, audits } = result.lhr
     const score = (id: string) => Math.round((categories[id]?.score ?? 0) * 100)
     const value = (id: string) => audits[id]?.numericValue ?? NaN
-    const observed = (
-      audits.metrics?.details as { items?: { observedFirstContentfulPaintTs?: number }[] }
-    )?.items?.[0]?.observedFirstContentfulPaintTs
-    const tasks = mainThreadTasks(result.artifacts.Trace)
-    const slowdown = configSettings.throttling.cpuSlowdownMultiplier ?? 1
-    const fcp = observed === undefined ? NaN : observed / 1000
     return {
       performance: score('performance'),
       accessibility: score('accessibility'),
       bestPractices: score('best-practices'),
       lcp: value('largest-contentful-paint'),
       tbt: value('total-blocking-time'),
-      tbtWall: blockingTime(tasks, fcp, 'wall', slowdown),
-      tbtCpu: blockingTime(tasks, fcp, 'cpu', slowdown),
+      tbtCpu: await blockingAtCpuTime(result),
       cls: value('cumulative-layout-shift'),
     }
   } finally {

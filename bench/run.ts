@@ -354,8 +354,8 @@ function table(results: AllResults): string {
       '',
       `### Lighthouse, mobile (median of ${RUNS}, min–max)`,
       '',
-      'TBT as Lighthouse gives it, and from the same trace with each task at its wall time and ' +
-        'at its CPU time (bench/notes.md).',
+      'TBT as Lighthouse gives it, and as its simulation gives it for the same trace with each ' +
+        'main-thread task at its CPU time (bench/notes.md).',
       '',
     )
     head([
@@ -368,8 +368,7 @@ function table(results: AllResults): string {
       'best practices',
       'LCP ms',
       'TBT ms',
-      'trace TBT, wall ms',
-      'trace TBT, CPU ms',
+      'TBT at CPU time, ms',
       'CLS',
     ])
     for (const { f, server, label, m } of lighthouse) {
@@ -388,7 +387,6 @@ function table(results: AllResults): string {
         pick('bestPractices'),
         pick('lcp'),
         pick('tbt'),
-        pick('tbtWall'),
         pick('tbtCpu'),
         pick('cls', 3),
       ])
@@ -587,7 +585,7 @@ function table(results: AllResults): string {
     if (page !== '/course') {
       target(`${page} TBT ≤ 100 ms (app: later starts)`, score(page, 'tbt', true), (v) => v <= 100)
       target(
-        `${page} trace TBT at CPU time ≤ 100 ms (app: later starts)`,
+        `${page} TBT at CPU time ≤ 100 ms (app: later starts)`,
         score(page, 'tbtCpu', true),
         (v) => v <= 100,
       )
