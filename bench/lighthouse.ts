@@ -3,6 +3,9 @@ import lighthouse from 'lighthouse'
 import * as chromeLauncher from 'chrome-launcher'
 import { chromiumArgs, chromiumPath } from '../e2e/chromium'
 import { chromium } from 'playwright-core'
+import { TotalBlockingTime } from 'lighthouse/core/computed/metrics/total-blocking-time.js'
+import type { RunnerResult } from 'lighthouse/types/externs.js'
+import { atCpuTime } from './trace'
 
 export interface LighthouseRun {
   performance: number
@@ -10,6 +13,8 @@ export interface LighthouseRun {
   bestPractices: number
   lcp: number
   tbt: number
+  /** Lighthouse's TBT of the same run with each main-thread task at its CPU time. */
+  tbtCpu: number
   cls: number
 }
 
@@ -26,6 +31,22 @@ async function storeConsent(port: number, url: string): Promise<void> {
   } finally {
     await browser.close()
   }
+}
+
+/** Lighthouse's own TBT computation on the run's trace with its tasks at their CPU time. */
+async function blockingAtCpuTime({ artifacts, lhr }: RunnerResult): Promise<number> {
+  const settings = lhr.configSettings
+  const { timing } = await TotalBlockingTime.request(
+    {
+      trace: atCpuTime(artifacts.Trace),
+      devtoolsLog: artifacts.DevtoolsLog,
+      gatherContext: artifacts.GatherContext,
+      settings,
+      URL: artifacts.URL,
+    },
+    { computedCache: new Map(), settings } as Parameters<typeof TotalBlockingTime.request>[1],
+  )
+  return timing
 }
 
 /**
@@ -64,6 +85,7 @@ export async function runLighthouse(
       bestPractices: score('best-practices'),
       lcp: value('largest-contentful-paint'),
       tbt: value('total-blocking-time'),
+      tbtCpu: await blockingAtCpuTime(result),
       cls: value('cumulative-layout-shift'),
     }
   } finally {

@@ -3,6 +3,8 @@
 // serves them; the service's own paths go to the demo service unchanged.
 //   tsx bench/serve.ts <dir>        HTTP/1.1, gzip
 //   tsx bench/serve.ts <dir> h2     HTTP/2 over TLS (a throwaway certificate), Brotli or gzip
+// With BENCH_RASTER_DIR set, the demo's SVG pictures are answered by their raster stand-ins
+// there (bench/raster.ts), under the same addresses.
 import { execFileSync } from 'node:child_process'
 import {
   createServer,
@@ -75,6 +77,15 @@ const types: Record<string, string> = {
 }
 const compressible = new Set(['.html', '.js', '.css', '.json', '.svg'])
 const passedOn = /^\/(api|demo|socket\.io)(\/|$)/
+const rasterDir = process.env.BENCH_RASTER_DIR
+const picture = /^\/demo\/media\/([\w-]+\.svg)$/
+
+function raster(urlPath: string): File | undefined {
+  const name = rasterDir && picture.exec(urlPath)?.[1]
+  const full = name && path.join(rasterDir, name)
+  if (!full || !existsSync(full)) return
+  return { body: readFileSync(full), encoded: {}, type: 'image/webp', immutable: false }
+}
 
 interface File {
   body: Buffer
@@ -169,6 +180,8 @@ function pass(req: Request, res: Response) {
 function handle(req: Request, res: Response) {
   const urlPath = new URL(req.url ?? '/', 'http://bench').pathname
   const isRead = req.method === 'GET' || req.method === 'HEAD'
+  const stand = isRead ? raster(urlPath) : undefined
+  if (stand) return send(req, res, stand)
   if (!isRead || passedOn.test(urlPath)) return pass(req, res)
   send(req, res, file(urlPath) ?? file('/index.html')!)
 }
