@@ -14,8 +14,9 @@ export type ApiFailure = 'network' | 'timeout' | 'cancelled'
 
 /** Rejection of a call: `response` is set when the service answered with an error status. */
 export class ApiError extends Error {
-  response?: { status: number; data: unknown }
-  failure?: ApiFailure
+  // Set in the constructor: declared only, so the build needs no class-field helper for them.
+  declare response?: { status: number; data: unknown }
+  declare failure?: ApiFailure
 
   constructor(message: string, response?: { status: number; data: unknown }, failure?: ApiFailure) {
     super(message)

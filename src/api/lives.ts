@@ -1,7 +1,7 @@
-import dayjs, { type Dayjs } from 'dayjs'
 import { isRecord, readAnswer, readList } from './answers'
 import { apiClient, segment, type CallOptions } from './client'
 import { identifier, text } from './fields'
+import { serviceTime } from './serviceTime'
 import type { User, Vip } from './user'
 
 export interface LiveFile {
@@ -61,17 +61,20 @@ export function listComingAndRunningLives(call?: CallOptions) {
 }
 
 /** A membership runs now: it began before `now` and ends after it (both bounds strict). */
-export function runsNow(membership: Vip | null | undefined, now: Dayjs = dayjs()): boolean {
+export function runsNow(
+  membership: Vip | null | undefined,
+  now: { valueOf(): number } = Date.now(),
+): boolean {
   return (
     !!membership?.startTime &&
     !!membership.endTime &&
-    dayjs(membership.startTime).isBefore(now) &&
-    dayjs(membership.endTime).isAfter(now)
+    serviceTime(membership.startTime) < now.valueOf() &&
+    serviceTime(membership.endTime) > now.valueOf()
   )
 }
 
 /** Live access: a signed contract, or a membership of any type running now. */
-export function mayWatchLives(user: User, now = dayjs()): boolean {
+export function mayWatchLives(user: User, now: { valueOf(): number } = Date.now()): boolean {
   if (user.student?.isSign === true) return true
   const vips = Array.isArray(user.vips) ? user.vips : []
   return vips.some((vip) => runsNow(vip, now))

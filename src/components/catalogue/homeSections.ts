@@ -1,7 +1,7 @@
 // What the home screen's sections make of their answers.
-import dayjs from 'dayjs'
 import type { Carousel } from '@/api/home'
 import type { Live } from '@/api/lives'
+import { timeText } from '@/api/serviceTime'
 import { liveDateText } from '../shared/liveTime'
 
 /** The recommended courses shown on the home screen, at most. */
@@ -14,6 +14,9 @@ export function bannersInOrder(banners: readonly Carousel[]): Carousel[] {
 }
 
 /** The date in the nearest live's heading: its day, or today when there is none. */
-export function nearestLiveDate(live: Live | null, now = dayjs()): string {
-  return liveDateText(live?.liveTime, 'M月D日') || now.format('M月D日')
+export function nearestLiveDate(
+  live: Live | null,
+  now: { valueOf(): number } = Date.now(),
+): string {
+  return liveDateText(live?.liveTime, 'M月D日') || timeText(now.valueOf(), 'M月D日')
 }

@@ -1,8 +1,8 @@
-import dayjs from 'dayjs'
+import { serviceTime, timeText } from '@/api/serviceTime'
 
 /** A service date-time in the given pattern, or '' when it cannot be read. */
 export function liveDateText(value: unknown, pattern: string): string {
   if (typeof value !== 'string' || value === '') return ''
-  const time = dayjs(value)
-  return time.isValid() ? time.format(pattern) : ''
+  const time = serviceTime(value)
+  return Number.isNaN(time) ? '' : timeText(time, pattern)
 }
