@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { useE2E, type Flavour, type Page } from './harness'
 import { at, toast, toasts } from './steps'
+import { recordDraws } from './drawBatches'
 
 const e2e = useE2E()
 
@@ -39,6 +40,39 @@ describe('course detail: action area', () => {
       expect(errors).toEqual([])
     },
   )
+})
+
+describe.each(['app', 'web'] as Flavour[])('course detail: drawing (%s build)', (flavour) => {
+  it('draws its head first and its tabs in an update of their own, then shows and switches them', async () => {
+    const { page, context, errors, go } = await e2e.open(flavour)
+    const draws = await recordDraws(context, '.course-detail__cover, .course-detail__tabs .van-tab')
+    await go('/course-detail?id=c101')
+    await page.locator('.course-detail__html').getByText('课程介绍').waitFor()
+    const drawn = await draws(page)
+    expect(drawn[0]).toEqual([''])
+    expect(drawn.flat()).toEqual(expect.arrayContaining(['课程详情', '课程目录']))
+    await page.getByRole('tab', { name: '课程目录' }).click()
+    await page.getByText('鼓组律动编写').waitFor()
+    await expect(
+      page.getByRole('tab', { name: '课程目录' }).getAttribute('aria-selected'),
+    ).resolves.toBe('true')
+    expect(errors).toEqual([])
+  })
+
+  it('shows back-to-top once scrolled down, and its tap brings the page back to the top', async () => {
+    const { page, errors, go } = await e2e.open(flavour)
+    await go('/course-detail?id=c101')
+    await page.locator('.course-detail__html').getByText('课程介绍').waitFor()
+    const backTop = page.locator('.van-back-top')
+    await expect(backTop.isVisible()).resolves.toBe(false)
+    await page.mouse.wheel(0, 600)
+    await expect.poll(() => page.evaluate(() => window.scrollY)).toBeGreaterThan(300)
+    await backTop.waitFor({ state: 'visible' })
+    await backTop.click()
+    await expect.poll(() => page.evaluate(() => window.scrollY)).toBe(0)
+    await backTop.waitFor({ state: 'hidden' })
+    expect(errors).toEqual([])
+  })
 })
 
 describe('course detail: where the actions lead', () => {
