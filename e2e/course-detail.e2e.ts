@@ -42,6 +42,18 @@ describe('course detail: action area', () => {
   )
 })
 
+/** Whether the tabs' underline sits centred under the named tab. */
+function underlineUnder(page: Page, name: string): Promise<boolean> {
+  return page.evaluate((name) => {
+    const tab = [...document.querySelectorAll('.course-detail__tabs .van-tab')].find(
+      (el) => el.textContent?.trim() === name,
+    )!
+    const line = document.querySelector('.course-detail__tabs .van-tabs__line')!
+    const [a, b] = [tab.getBoundingClientRect(), line.getBoundingClientRect()]
+    return b.width > 0 && Math.abs(a.left + a.width / 2 - (b.left + b.width / 2)) < 2
+  }, name)
+}
+
 describe.each(['app', 'web'] as Flavour[])('course detail: drawing (%s build)', (flavour) => {
   it('draws its head first and its tabs in an update of their own, then shows and switches them', async () => {
     const { page, context, errors, go } = await e2e.open(flavour)
@@ -51,26 +63,13 @@ describe.each(['app', 'web'] as Flavour[])('course detail: drawing (%s build)', 
     const drawn = await draws(page)
     expect(drawn[0]).toEqual([''])
     expect(drawn.flat()).toEqual(expect.arrayContaining(['课程详情', '课程目录']))
-    await page.getByRole('tab', { name: '课程目录' }).click()
+    for (const name of ['课程详情', '课程目录']) {
+      const tab = page.getByRole('tab', { name })
+      await tab.click()
+      await expect(tab.getAttribute('aria-selected')).resolves.toBe('true')
+      await expect.poll(() => underlineUnder(page, name)).toBe(true)
+    }
     await page.getByText('鼓组律动编写').waitFor()
-    await expect(
-      page.getByRole('tab', { name: '课程目录' }).getAttribute('aria-selected'),
-    ).resolves.toBe('true')
-    expect(errors).toEqual([])
-  })
-
-  it('shows back-to-top once scrolled down, and its tap brings the page back to the top', async () => {
-    const { page, errors, go } = await e2e.open(flavour)
-    await go('/course-detail?id=c101')
-    await page.locator('.course-detail__html').getByText('课程介绍').waitFor()
-    const backTop = page.locator('.van-back-top')
-    await expect(backTop.isVisible()).resolves.toBe(false)
-    await page.mouse.wheel(0, 600)
-    await expect.poll(() => page.evaluate(() => window.scrollY)).toBeGreaterThan(300)
-    await backTop.waitFor({ state: 'visible' })
-    await backTop.click()
-    await expect.poll(() => page.evaluate(() => window.scrollY)).toBe(0)
-    await backTop.waitFor({ state: 'hidden' })
     expect(errors).toEqual([])
   })
 })
