@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { useE2E, type Flavour, type Page } from './harness'
 import { at, toast, toasts } from './steps'
+import { recordDraws } from './drawBatches'
 
 const e2e = useE2E()
 
@@ -39,6 +40,38 @@ describe('course detail: action area', () => {
       expect(errors).toEqual([])
     },
   )
+})
+
+/** Whether the tabs' underline sits centred under the named tab. */
+function underlineUnder(page: Page, name: string): Promise<boolean> {
+  return page.evaluate((name) => {
+    const tab = [...document.querySelectorAll('.course-detail__tabs .van-tab')].find(
+      (el) => el.textContent?.trim() === name,
+    )!
+    const line = document.querySelector('.course-detail__tabs .van-tabs__line')!
+    const [a, b] = [tab.getBoundingClientRect(), line.getBoundingClientRect()]
+    return b.width > 0 && Math.abs(a.left + a.width / 2 - (b.left + b.width / 2)) < 2
+  }, name)
+}
+
+describe.each(['app', 'web'] as Flavour[])('course detail: drawing (%s build)', (flavour) => {
+  it('draws its head first and its tabs in an update of their own, then shows and switches them', async () => {
+    const { page, context, errors, go } = await e2e.open(flavour)
+    const draws = await recordDraws(context, '.course-detail__cover, .course-detail__tabs .van-tab')
+    await go('/course-detail?id=c101')
+    await page.locator('.course-detail__html').getByText('课程介绍').waitFor()
+    const drawn = await draws(page)
+    expect(drawn[0]).toEqual([''])
+    expect(drawn.flat()).toEqual(expect.arrayContaining(['课程详情', '课程目录']))
+    for (const name of ['课程详情', '课程目录']) {
+      const tab = page.getByRole('tab', { name })
+      await tab.click()
+      await expect(tab.getAttribute('aria-selected')).resolves.toBe('true')
+      await expect.poll(() => underlineUnder(page, name)).toBe(true)
+    }
+    await page.getByText('鼓组律动编写').waitFor()
+    expect(errors).toEqual([])
+  })
 })
 
 describe('course detail: where the actions lead', () => {

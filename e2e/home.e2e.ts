@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { Route } from 'playwright-core'
 import { useE2E, type Flavour, type Page } from './harness'
 import { deferred } from '../src/test/deferred'
+import { recordDraws } from './drawBatches'
 
 const e2e = useE2E()
 
@@ -78,6 +79,23 @@ describe.each(['app', 'web'] as Flavour[])('home screen (%s build)', (flavour) =
     expect(picks.courses).toHaveLength(11)
     expect(titles).toEqual(picks.courses.slice(0, 8).map((c: { title: string }) => c.title))
     await expect(page.getByRole('button', { name: '更多课程' }).isVisible()).resolves.toBe(true)
+    expect(errors).toEqual([])
+  })
+
+  it('draws its sections one at a time, the first screen first, and every one comes', async () => {
+    const { page, context, errors, go, settled } = await e2e.open(flavour)
+    const draws = await recordDraws(context, '.home .home__heading')
+    await go('/')
+    await page.locator('.home .ko-card').first().waitFor()
+    await settled()
+    const drawn = await draws(page)
+    expect(drawn.map((draw) => draw.map((text) => text.replace(/（.*）/, '')))).toEqual([
+      ['现代音乐制作课程'],
+      ['最近直播'],
+      ['直播计划'],
+      ['课程讲师'],
+      ['全部课程'],
+    ])
     expect(errors).toEqual([])
   })
 

@@ -34,8 +34,13 @@ const lessons = [
 
 const STUDENT: User = { id: 'u1', student: { id: 's1' } }
 
-const openDetail = (user?: User) =>
-  mountScreen(CourseDetail, '/course-detail', '/course-detail?id=c1', { user })
+/** The detail screen a frame after it is mounted, when its tabs are drawn too. */
+async function openDetail(user?: User, at = '/course-detail?id=c1') {
+  const mounted = await mountScreen(CourseDetail, '/course-detail', at, { user })
+  await new Promise((resolve) => requestAnimationFrame(resolve))
+  await flushPromises()
+  return mounted
+}
 
 async function mountDetail(user?: User) {
   return (await openDetail(user)).wrapper
@@ -71,7 +76,7 @@ describe('course detail loading', () => {
   )
 
   it('shows no shapes for an address without a course', async () => {
-    const wrapper = (await mountScreen(CourseDetail, '/course-detail', '/course-detail')).wrapper
+    const wrapper = (await openDetail(undefined, '/course-detail')).wrapper
     expect(wrapper.find('.skeleton').exists()).toBe(false)
     expect(wrapper.find('.course-action-skeleton').exists()).toBe(false)
   })

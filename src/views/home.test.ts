@@ -55,6 +55,13 @@ const ANSWERS: Record<Call, unknown> = {
   findByKeyword: '/split.svg',
 }
 
+/** The home screen, once all its parts are drawn (they come one task after another). */
+async function mountHome() {
+  const mounted = await mountScreen(Home, '/', '/')
+  await vi.waitFor(() => expect(mounted.wrapper.findAll('.home__heading')).toHaveLength(5))
+  return mounted
+}
+
 /** What each section shows, as texts or picture addresses. */
 function sections(wrapper: Awaited<ReturnType<typeof mountScreen>>['wrapper']) {
   const srcs = (selector: string) => wrapper.findAll(selector).map((img) => img.attributes('src'))
@@ -123,7 +130,7 @@ describe('home screen', () => {
         return new Promise((resolve) => held.push(() => resolve(answered)))
       })
     }
-    const { wrapper } = await mountScreen(Home, '/', '/')
+    const { wrapper } = await mountHome()
     expect(order).toEqual([
       'listComingAndRunningLives',
       'listTeachers',
@@ -154,7 +161,7 @@ describe('home screen', () => {
     'leaves only its own section empty when %s fails, headings kept',
     async (failing, empty) => {
       api[failing].mockRejectedValue(new ApiError('network error', undefined, 'network'))
-      const { wrapper } = await mountScreen(Home, '/', '/')
+      const { wrapper } = await mountHome()
       const shown = sections(wrapper)
       for (const [name, items] of Object.entries(shown)) {
         expect(items.length === 0, name).toBe(empty.includes(name))
@@ -172,7 +179,7 @@ describe('home screen', () => {
     api.findAllBigTagCourses
       .mockImplementationOnce(offline('findAllBigTagCourses'))
       .mockImplementationOnce(offline('findAllBigTagCourses'))
-    const { wrapper, router } = await mountScreen(Home, '/', '/')
+    const { wrapper, router } = await mountHome()
     expect(sections(wrapper)).toMatchObject({ teachers: [], bigTag: [] })
     order = []
 
@@ -212,7 +219,7 @@ describe('home screen', () => {
                   : reject(new ApiError('network error', undefined, 'network'))
             }),
         )
-        const { wrapper } = await mountScreen(Home, '/', '/')
+        const { wrapper } = await mountHome()
         expect(placeholders(wrapper), outcome).toEqual(waiting)
         settle()
         await flushPromises()
@@ -223,7 +230,7 @@ describe('home screen', () => {
   )
 
   it('asks the same six again on a pull; the failed ones keep what they show, and it says so', async () => {
-    const { wrapper } = await mountScreen(Home, '/', '/')
+    const { wrapper } = await mountHome()
     const opening = [...order]
     // The next call is recorded as ever, then answers with `data`, or fails without.
     const next = (call: Call, data?: unknown) => {
@@ -250,7 +257,7 @@ describe('home screen', () => {
 
   it('cancels its reads when the screen is left', async () => {
     for (const fn of Object.values(api)) fn.mockReturnValue(new Promise(() => {}))
-    const { router } = await mountScreen(Home, '/', '/')
+    const { router } = await mountHome()
     const signals = Object.values(api).map(
       (fn) => (fn.mock.lastCall?.at(-1) as { signal: AbortSignal }).signal,
     )

@@ -4,6 +4,20 @@ import type { Live } from '@/api/lives'
 import { timeText } from '@/api/serviceTime'
 import { liveDateText } from '../shared/liveTime'
 
+/**
+ * The home screen's parts in the order they are drawn, one task each, the first screen's
+ * first: one long task for the whole screen would hold up the student's first tap.
+ */
+export const HOME_DRAW_ORDER = [
+  'head',
+  'bigTag',
+  'nearestLive',
+  'livePlan',
+  'teachers',
+  'recommended',
+] as const
+export type HomePart = (typeof HOME_DRAW_ORDER)[number]
+
 /** The recommended courses shown on the home screen, at most. */
 export const RECOMMENDED_SHOWN = 8
 

@@ -14,7 +14,8 @@ import { useBackOnline } from '@/app/kernel/network'
 import { useScreenScope } from '@/app/kernel/screenScope'
 import { holdScrollRestore } from '@/app/kernel/scrollRestore'
 import { safeUrl } from '@/api/safeUrl'
-import { RECOMMENDED_SHOWN, bannersInOrder } from './homeSections'
+import { HOME_DRAW_ORDER, RECOMMENDED_SHOWN, bannersInOrder, type HomePart } from './homeSections'
+import { useStagedDraw } from './stagedDraw'
 
 /** The sections that wait for their answer in placeholders. */
 export type PendingSection = 'banners' | 'bigTag' | 'lives' | 'teachers' | 'recommended'
@@ -23,7 +24,8 @@ export type PendingSection = 'banners' | 'bigTag' | 'lives' | 'teachers' | 'reco
  * The home screen's sections. Their six reads go out together as the screen is created, and
  * again on `reload`, each filling its own section when it answers; a failed one leaves its
  * section as it was (empty on entry), and is read again when the network comes back. A
- * section is pending while its read is on its way.
+ * section is pending while its read is on its way. The screen's parts are drawn one task
+ * each (`drawn`).
  */
 export function useHomeSections() {
   const scope = useScreenScope()
@@ -121,11 +123,13 @@ export function useHomeSections() {
     for (const again of [...failed]) void again().catch(() => undefined)
   })
 
+  const staged = useStagedDraw(HOME_DRAW_ORDER.length)
+  /** Whether the part is on the page yet. */
+  const drawn = (part: HomePart) => staged.shown.value > HOME_DRAW_ORDER.indexOf(part)
+
   // Back's scroll restore waits for every section to draw.
-  const drawn = holdScrollRestore()
-  void load()
-    .catch(() => undefined)
-    .then(drawn)
+  const restore = holdScrollRestore()
+  void Promise.all([load().catch(() => undefined), staged.done]).then(restore)
 
   return {
     banners,
@@ -136,6 +140,7 @@ export function useHomeSections() {
     teachers,
     recommended,
     splitBanner,
+    drawn,
     reload: load,
   }
 }
