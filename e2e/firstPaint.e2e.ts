@@ -104,6 +104,8 @@ describe.each(FLAVOURS)('%s: the app taking over the first screen', (flavour) =>
     const loaded = page.goto(e2e.url(flavour, '/'))
     await app.asked
     await page.locator('.first-screen .van-tabbar').waitFor()
+    // The icons' font comes apart from the scripts; compare the boxes with it in both.
+    await page.evaluate(() => document.fonts.load('16px vant-icon'))
     const before = await frameBoxes(page, '.first-screen')
     expect(before.length).toBeGreaterThan(10)
     app.pass()
