@@ -3,6 +3,7 @@
 import { describe, expect, it } from 'vitest'
 import { useE2E, type Flavour, type Page } from './harness'
 import { heldAnswer } from './heldAnswer'
+import { shiftRecorder, shifts } from './layoutShifts'
 
 const e2e = useE2E()
 const FLAVOURS: Flavour[] = ['app', 'web']
@@ -31,23 +32,6 @@ const boxes = (page: Page, selector: string) =>
   )
 
 const homeShapesShown = (page: Page) => page.locator('#first-home').isVisible()
-
-/** Every layout shift the page makes without input, kept from its very start. */
-function recordShifts(): void {
-  const w = window as unknown as { __shifts: string[] }
-  w.__shifts = []
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries() as (PerformanceEntry & {
-      value: number
-      hadRecentInput: boolean
-      sources?: { node?: Node }[]
-    })[]) {
-      if (entry.hadRecentInput) continue
-      const nodes = (entry.sources ?? []).map((s) => (s.node as Element | undefined)?.className)
-      w.__shifts.push(`${entry.value} ${nodes.join(' ')}`)
-    }
-  }).observe({ type: 'layout-shift', buffered: true })
-}
 
 describe.each(FLAVOURS)('%s: the first screen without scripts', (flavour) => {
   it('shows the header, the tab bar and at "/" the home shapes; the field takes nothing typed', async () => {
@@ -99,7 +83,7 @@ describe.each(FLAVOURS)('%s: the first screen without scripts', (flavour) => {
 describe.each(FLAVOURS)('%s: the app taking over the first screen', (flavour) => {
   it('draws its header and tab bar on the same boxes, with no layout shift, and then the home', async () => {
     const { page, errors, settled } = await e2e.open(flavour, { signIn: 'demo' })
-    await page.addInitScript(recordShifts)
+    await page.addInitScript(shiftRecorder, false)
     const app = await heldAnswer(page, APP_SCRIPT)
     const loaded = page.goto(e2e.url(flavour, '/'))
     await app.asked
@@ -116,9 +100,7 @@ describe.each(FLAVOURS)('%s: the app taking over the first screen', (flavour) =>
     await settled()
     expect(await frameBoxes(page, '.app-frame')).toEqual(before)
     expect(await homeShapesShown(page)).toBe(false)
-    expect(
-      await page.evaluate(() => (window as unknown as { __shifts: string[] }).__shifts),
-    ).toEqual([])
+    expect(await shifts(page)).toEqual([])
 
     // The field the app drew takes what is typed.
     await page.getByPlaceholder('根据课程名称搜索').fill('编曲')
