@@ -7,6 +7,7 @@ import { settingDefaults, type SettingName } from './src/app/kernel/settingDefau
 import { contentSecurityPolicy } from './src/app/frame/contentSecurityPolicy.ts'
 import { legalTexts } from './build/legal/legalTexts.ts'
 import { securityPolicy, wechatSdk } from './build/page.ts'
+import { firstHomeScriptSource, firstScreen } from './build/firstScreen.ts'
 import { vantIconFontFile, vantIconFontInlineOnly } from './build/vantIconFont.ts'
 
 // The kit's texts ride on every first screen (each of its parts reads them): only those in use.
@@ -30,6 +31,7 @@ export default defineConfig(({ mode }) => {
     socketOrigin: setting('VITE_SOCKET_ORIGIN'),
     scriptUrls: [sdkUrl, setting('VITE_POLYV_SCRIPT_URL'), setting('VITE_ICON_SPRITE_URL')],
     extraHosts: setting('VITE_CSP_EXTRA_HOSTS'),
+    inlineScripts: [firstHomeScriptSource],
   })
   return {
     plugins: [
@@ -42,6 +44,7 @@ export default defineConfig(({ mode }) => {
       Components({ dts: false, resolvers: [VantResolver({ importStyle: true })] }),
       wechatSdk(sdkUrl),
       securityPolicy(policy),
+      firstScreen(),
       vantIconFontInlineOnly(),
       vantIconFontFile(),
       kitLocale(),

@@ -1,4 +1,5 @@
 // The production build: demo code stays out, heavy libraries stay out of the first screen.
+import { createHash } from 'node:crypto'
 import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
@@ -39,11 +40,16 @@ describe('production build', () => {
     expect(sdk).toBeGreaterThan(html.indexOf('Content-Security-Policy'))
     expect(sdk).toBeLessThan(html.indexOf('type="module"'))
     expect(html).toMatch(
-      /script-src 'self' https:\/\/res\.wx\.qq\.com https:\/\/player\.polyv\.net;/,
+      /script-src 'self' 'sha256-[\w+/=]+' https:\/\/res\.wx\.qq\.com https:\/\/player\.polyv\.net;/,
     )
     expect(html).toContain("frame-src 'none';")
-    // Every script of the page has an address the policy names; none is inline.
-    expect(html.match(/<script(?![^>]*\ssrc=)[^>]*>/g)).toBeNull()
+    // Every script of the page has an address the policy names, or its hash there when inline.
+    const inline = [...html.matchAll(/<script(?![^>]*\ssrc=)[^>]*>([^<]*)<\/script>/g)]
+    const hashes = inline.map(
+      ([, text]) => `'sha256-${createHash('sha256').update(text!).digest('base64')}'`,
+    )
+    const policy = html.match(/script-src ([^;]*);/)![1]!.split(' ')
+    expect(hashes.filter((hash) => !policy.includes(hash))).toEqual([])
   })
 
   it('keeps Markdown, video kits, Socket.IO, the sanitiser and the native services out of the first screen', () => {

@@ -267,7 +267,8 @@ export function useE2E(): E2E {
       page.on('pageerror', (error) => errors.push(error.message))
       const go = async (path: string) => {
         await page.goto(demo(flavour).url + path)
-        await page.locator('.app-header').waitFor()
+        // The app's own header, not the one the page draws before its scripts run.
+        await page.locator('.app-frame > .app-header').waitFor()
       }
       const quiet = filesTracked(page)
       return { page, context, errors, go, settled: () => quiet(false), idle: () => quiet(true) }

@@ -39,10 +39,10 @@ export function serviceCalls(page: Page): string[] {
   return calls
 }
 
-/** The frame stands: the header's search field and the tab bar show. */
+/** The app's frame stands (not the page's own first screen): the search field and the tab bar show. */
 export const frameShown = async (page: Page): Promise<boolean> =>
-  (await page.getByPlaceholder('根据课程名称搜索').isVisible()) &&
-  (await page.locator('.van-tabbar').isVisible())
+  (await page.locator('.app-frame').getByPlaceholder('根据课程名称搜索').isVisible()) &&
+  (await page.locator('.app-frame .van-tabbar').isVisible())
 
 /** The UI kit's toasts, shown or not. */
 export const toasts = (page: Page) => page.locator('.van-toast')

@@ -5,6 +5,7 @@ import { describe, expect, it } from 'vitest'
 import { useE2E, type Flavour, type Page } from '../harness'
 import { heldAnswers as held } from '../heldAnswer'
 import { at, tab } from '../steps'
+import { shiftRecorder, shifts } from '../layoutShifts'
 
 const e2e = useE2E()
 const FLAVOURS: Flavour[] = ['app', 'web']
@@ -12,34 +13,8 @@ const FLAVOURS: Flavour[] = ['app', 'web']
 const fails = (page: Page, pattern: RegExp) =>
   page.route(pattern, (route) => route.abort('internetdisconnected'))
 
-/**
- * In the page: records its layout shifts, with the classes of what moved. From the first paint
- * on, leaving out those right after a tap as the metric does; or, `sinceNow`, every one from now.
- */
-function shiftRecorder(sinceNow: boolean): void {
-  const w = window as unknown as { __shifts: string[] }
-  w.__shifts = []
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries() as (PerformanceEntry & {
-      value: number
-      hadRecentInput: boolean
-      sources?: { node?: Node; previousRect: DOMRectReadOnly; currentRect: DOMRectReadOnly }[]
-    })[]) {
-      if (entry.hadRecentInput && !sinceNow) continue
-      const moved = (entry.sources ?? []).map(
-        ({ node, previousRect: a, currentRect: b }) =>
-          `${node?.nodeName}.${(node as Element | undefined)?.className ?? ''} ${a.y}+${a.height} → ${b.y}+${b.height}`,
-      )
-      w.__shifts.push(`${entry.value.toFixed(4)} ${moved.join(', ')}`)
-    }
-  }).observe({ type: 'layout-shift', buffered: !sinceNow })
-}
-
 const recordShifts = (page: Page) => page.addInitScript(shiftRecorder, false)
 const recordShiftsNow = (page: Page) => page.evaluate(shiftRecorder, true)
-
-const shifts = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __shifts: string[] }).__shifts)
 
 const placeholders = (page: Page, within: string) => page.locator(`${within} .skeleton`)
 

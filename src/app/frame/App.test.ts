@@ -1,4 +1,4 @@
-import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { createMemoryHistory, createRouter } from 'vue-router'
@@ -15,6 +15,7 @@ vi.mock('../kernel/shell', () => ({
 
 const { default: App } = await import('./App.vue')
 const { useAppStore } = await import('../store')
+const { firstScreenMarkup } = await import('./frameShell')
 
 /** A screen that records what the session looked like when it was created. */
 const seen: { isApp: boolean; isLogin: boolean }[] = []
@@ -40,9 +41,6 @@ async function mountApp(start = '/') {
   await flushPromises()
   return { wrapper, router }
 }
-
-// The tab bar measures itself up to 300 ms after mounting; let that end before the page goes.
-afterAll(() => new Promise((resolve) => setTimeout(resolve, 350)))
 
 // What the device kept before the page loaded: the page's kept values read it again.
 function keptBefore(key: string, value: string) {
@@ -257,5 +255,42 @@ describe('App frame', () => {
     await flushPromises()
     expect(useAppStore().webClient.privacyVisible).toBe(false)
     wrapper.unmount()
+  })
+})
+
+describe("the page's first screen", () => {
+  /** An element tree as tags, classes, attributes and text, whatever the order written. */
+  const shape = (element: Element): string => {
+    const attrs = [...element.attributes]
+      .filter((a) => !a.name.startsWith('data-v-'))
+      .map((a) =>
+        a.name === 'class'
+          ? `class=${a.value.split(/\s+/).filter(Boolean).sort().join('.')}`
+          : `${a.name}=${a.value}`,
+      )
+      .sort()
+    const text = [...element.childNodes]
+      .filter((n) => n.nodeType === Node.TEXT_NODE)
+      .map((n) => n.textContent?.trim())
+      .join('')
+    return `<${element.tagName} ${attrs.join(' ')}>${text}${[...element.children].map(shape).join('')}</>`
+  }
+  const parsed = (html: string) => {
+    const holder = document.createElement('div')
+    holder.innerHTML = html
+    return shape(holder.firstElementChild!)
+  }
+
+  it('is drawn as the frame draws its header and tab bar at the start', async () => {
+    const { wrapper } = await mountApp('/')
+    // The network notice is an empty band while online; the first screen leaves it out.
+    const live = (selector: string) => {
+      const copy = wrapper.find(selector).element.cloneNode(true) as Element
+      copy.querySelector('.network-notice')?.remove()
+      return shape(copy)
+    }
+    const { header, tabbar } = firstScreenMarkup()
+    expect(parsed(header)).toBe(live('.app-header'))
+    expect(parsed(tabbar)).toBe(live('.van-tabbar'))
   })
 })

@@ -19,6 +19,8 @@ export interface PolicySources {
   scriptUrls: string[]
   /** Space-separated hosts a vendor's script needs besides its own. */
   extraHosts: string
+  /** Hash sources of the page's own inline scripts, each allowed by its content alone. */
+  inlineScripts?: string[]
 }
 
 /**
@@ -44,7 +46,12 @@ export function contentSecurityPolicy(sources: PolicySources): string {
     ...new Set(list.filter((s): s is string => !!s)),
   ]
   const extra = sources.extraHosts.split(/\s+/).filter(Boolean)
-  const scripts = unique(["'self'", ...sources.scriptUrls.map(hostSource), ...extra])
+  const scripts = unique([
+    "'self'",
+    ...(sources.inlineScripts ?? []),
+    ...sources.scriptUrls.map(hostSource),
+    ...extra,
+  ])
   const connect = unique([
     "'self'",
     hostSource(sources.apiBase),
