@@ -34,10 +34,10 @@ const lessons = [
 
 const STUDENT: User = { id: 'u1', student: { id: 's1' } }
 
-/** The detail screen a frame after it is mounted, when its tabs are drawn too. */
+/** The detail screen once its tabs are drawn too, in the task after its head. */
 async function openDetail(user?: User, at = '/course-detail?id=c1') {
   const mounted = await mountScreen(CourseDetail, '/course-detail', at, { user })
-  await new Promise((resolve) => requestAnimationFrame(resolve))
+  await new Promise((resolve) => setTimeout(resolve))
   await flushPromises()
   return mounted
 }

@@ -1,4 +1,4 @@
-import { nextTick, onBeforeUnmount, onMounted, ref } from 'vue'
+import { nextTick, onBeforeUnmount, ref } from 'vue'
 
 interface TaskScheduler {
   yield?: () => Promise<void>
@@ -35,20 +35,4 @@ export function useStagedDraw(stages: number) {
     await nextTick()
   })()
   return { shown, done }
-}
-
-/** Turns true a frame after the screen is mounted: what waits for it is drawn in a task of its own. */
-export function useNextFrame() {
-  const reached = ref(false)
-  let frame: number | undefined
-  onMounted(() => {
-    frame = requestAnimationFrame(() => {
-      frame = undefined
-      reached.value = true
-    })
-  })
-  onBeforeUnmount(() => {
-    if (frame !== undefined) cancelAnimationFrame(frame)
-  })
-  return reached
 }
