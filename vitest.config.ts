@@ -1,6 +1,6 @@
 import { availableParallelism } from 'node:os'
 import { defineConfig, mergeConfig } from 'vitest/config'
-import { BaseSequencer, type TestSpecification } from 'vitest/node'
+import { BaseSequencer } from 'vitest/node'
 import viteConfig from './vite.config.ts'
 
 // Each e2e worker drives a Chromium of its own: half the cores leaves room for the browsers'
@@ -13,12 +13,14 @@ const e2eWorkers =
  * Vitest's order (longest first, as the last run timed them), but the fault tables before the
  * rest: they are the longest files, and small, so a run without timings would start them last.
  */
+type TestFile = Parameters<BaseSequencer['sort']>[0][number]
+
 class FaultsFirst extends BaseSequencer {
-  async sort(files: TestSpecification[]): Promise<TestSpecification[]> {
+  async sort(files: TestFile[]): Promise<TestFile[]> {
     const sorted = await super.sort(files)
-    const heavy = (file: TestSpecification) => Number(file.moduleId.includes('/e2e/faults/'))
+    const heavy = (file: TestFile) => Number(file.moduleId.includes('/e2e/faults/'))
     const rank = new Map(sorted.map((file, index) => [file, index]))
-    const at = (file: TestSpecification) => rank.get(file) ?? 0
+    const at = (file: TestFile) => rank.get(file) ?? 0
     return [...sorted].sort((a, b) =>
       a.project.name === b.project.name ? heavy(b) - heavy(a) || at(a) - at(b) : at(a) - at(b),
     )
