@@ -1,5 +1,6 @@
 import { isRecord } from '@/api/answers'
 import { identifier, number, text } from '@/api/fields'
+import { readPerCourse, type PerCourse } from './keptPerCourse'
 
 /** The lesson of a course last played on this device, as its last save left it. */
 export interface LastPlayed {
@@ -7,12 +8,6 @@ export interface LastPlayed {
   title: string
   /** Seconds reached at that save. */
   position: number
-}
-
-/** What the device keeps: one user's lessons by course id; a second user replaces the first. */
-interface Kept {
-  userId: string
-  courses: Record<string, LastPlayed>
 }
 
 function readPlayed(value: unknown): LastPlayed | undefined {
@@ -26,20 +21,8 @@ function readPlayed(value: unknown): LastPlayed | undefined {
 
 /** The kept text read for this user; anything else kept (another user, odd data) reads as none. */
 function readKept(kept: string | null, userId: string): Map<string, LastPlayed> {
-  const courses = new Map<string, LastPlayed>()
-  if (!kept || !userId) return courses
-  let parsed: unknown
-  try {
-    parsed = JSON.parse(kept)
-  } catch {
-    return courses
-  }
-  if (!isRecord(parsed) || parsed.userId !== userId || !isRecord(parsed.courses)) return courses
-  for (const [courseId, value] of Object.entries(parsed.courses)) {
-    const played = readPlayed(value)
-    if (played) courses.set(courseId, played)
-  }
-  return courses
+  const read = userId ? readPerCourse(kept, readPlayed) : null
+  return new Map(read?.userId === userId ? Object.entries(read.courses) : [])
 }
 
 /** The lesson this user last played in this course, if the kept text holds one. */
@@ -60,6 +43,6 @@ export function withPlayed(
 ): string | null {
   if (!userId || !courseId) return kept
   const courses = readKept(kept, userId).set(courseId, played)
-  const next: Kept = { userId, courses: Object.fromEntries(courses) }
+  const next: PerCourse<LastPlayed> = { userId, courses: Object.fromEntries(courses) }
   return JSON.stringify(next)
 }

@@ -1,11 +1,9 @@
 import { isRecord } from '@/api/answers'
 import { number } from '@/api/fields'
+import { readPerCourse, type PerCourse } from './keptPerCourse'
 
 /** What the device keeps: one user's furthest saved second of each lesson, by course then lesson. */
-export interface Reached {
-  userId: string
-  courses: Record<string, Record<string, number>>
-}
+export type Reached = PerCourse<Record<string, number>>
 
 const past0 = (seconds: number | undefined): seconds is number =>
   seconds !== undefined && seconds > 0
@@ -22,21 +20,7 @@ function readLessons(value: unknown): Record<string, number> | undefined {
 
 /** The kept text read; anything odd in it reads as nothing kept. */
 export function readReached(kept: string | null): Reached | null {
-  if (!kept) return null
-  let parsed: unknown
-  try {
-    parsed = JSON.parse(kept)
-  } catch {
-    return null
-  }
-  if (!isRecord(parsed) || typeof parsed.userId !== 'string' || !parsed.userId) return null
-  if (!isRecord(parsed.courses)) return null
-  const courses: Reached['courses'] = {}
-  for (const [courseId, value] of Object.entries(parsed.courses)) {
-    const lessons = readLessons(value)
-    if (lessons) courses[courseId] = lessons
-  }
-  return { userId: parsed.userId, courses }
+  return readPerCourse(kept, readLessons)
 }
 
 /** The record after a save: the furthest save of a lesson wins; a second user replaces the first. */
