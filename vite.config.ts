@@ -1,5 +1,5 @@
 import { fileURLToPath, URL } from 'node:url'
-import { defineConfig, loadEnv, type Plugin } from 'vite'
+import { defineConfig, loadEnv } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
@@ -9,18 +9,7 @@ import { legalTexts } from './build/legal/legalTexts.ts'
 import { securityPolicy, wechatSdk } from './build/page.ts'
 import { firstHomeScriptSource, firstScreen } from './build/firstScreen.ts'
 import { vantIconFontFile, vantIconFontInlineOnly } from './build/vantIconFont.ts'
-
-// The kit's texts ride on every first screen (each of its parts reads them): only those in use.
-function kitLocale(): Plugin {
-  const texts = fileURLToPath(new URL('./src/app/kernel/kitLocale.ts', import.meta.url))
-  return {
-    name: 'kit-locale',
-    enforce: 'pre',
-    resolveId(source, importer) {
-      if (source === './lang/zh-CN.mjs' && importer?.includes('/vant/es/locale/')) return texts
-    },
-  }
-}
+import { kitLocale } from './build/kitLocale.ts'
 
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_')
