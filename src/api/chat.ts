@@ -60,19 +60,25 @@ const text = (value: unknown): string =>
 const optionalText = (value: unknown): string | undefined =>
   value === undefined || value === null ? undefined : text(value)
 
+/** One entry of a "liveStudentConnect" message list; undefined when it does not parse. */
+export function parseMessage(entry: unknown): ChatMessage | undefined {
+  const record = parseEntry(entry)
+  if (!record) return undefined
+  return {
+    timestamp: record.timestamp,
+    studentId: text(record.studentId),
+    message: text(record.message),
+    status: record.status,
+  }
+}
+
 /** The message list of a "liveStudentConnect" event; an entry that does not parse is left out. */
 export function parseMessages(entries: unknown): ChatMessage[] {
   if (!Array.isArray(entries)) return []
   const messages: ChatMessage[] = []
   for (const entry of entries) {
-    const record = parseEntry(entry)
-    if (!record) continue
-    messages.push({
-      timestamp: record.timestamp,
-      studentId: text(record.studentId),
-      message: text(record.message),
-      status: record.status,
-    })
+    const message = parseMessage(entry)
+    if (message) messages.push(message)
   }
   return messages
 }
@@ -97,12 +103,11 @@ export function parseUsers(students: unknown): ChatUser[] {
 
 /** Gives every message the first user record with its `studentId`, or none. */
 export function attachUsers(messages: ChatMessage[], users: ChatUser[]): ChatMessage[] {
-  return messages.map((message) => ({
-    ...message,
-    user: users.find(
-      (user) => user.studentId !== undefined && user.studentId === message.studentId,
-    ),
-  }))
+  const byId = new Map<string, ChatUser>()
+  for (const user of users) {
+    if (user.studentId !== undefined && !byId.has(user.studentId)) byId.set(user.studentId, user)
+  }
+  return messages.map((message) => ({ ...message, user: byId.get(message.studentId) }))
 }
 
 /** Ids are compared as texts; an empty id matches nothing. */

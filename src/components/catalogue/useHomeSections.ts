@@ -15,7 +15,7 @@ import { useScreenScope } from '@/app/kernel/screenScope'
 import { holdScrollRestore } from '@/app/kernel/scrollRestore'
 import { safeUrl } from '@/api/safeUrl'
 import { HOME_DRAW_ORDER, RECOMMENDED_SHOWN, bannersInOrder, type HomePart } from './homeSections'
-import { useStagedDraw } from './stagedDraw'
+import { useStagedDraw } from '../shared/stagedDraw'
 
 /** The sections that wait for their answer in placeholders. */
 export type PendingSection = 'banners' | 'bigTag' | 'lives' | 'teachers' | 'recommended'

@@ -3,18 +3,12 @@ import { io } from 'socket.io-client'
 import { useEventListener } from '@vant/use'
 import { storedToken } from '@/app/kernel/session'
 import { isRecord } from '@/api/answers'
-import {
-  attachUsers,
-  parseMessages,
-  parseUsers,
-  sameId,
-  type ChatMessage,
-  type ChatUser,
-} from '@/api/chat'
+import { attachUsers, parseUsers, sameId, type ChatMessage, type ChatUser } from '@/api/chat'
 import { settings } from '@/app/kernel/settings'
 import { useAppStore } from '@/app/store'
 import { watchDelivery } from './deliveryWatch'
 import { joinUserData } from './memberships'
+import { messageReader } from './messageReader'
 
 // A message neither acknowledged nor listed by the room within this time is given back.
 const UNCONFIRMED_MS = 5000
@@ -60,6 +54,7 @@ export function useChatSocket(options: ChatSocketOptions) {
   })
 
   const delivery = watchDelivery(UNCONFIRMED_MS, options.lost)
+  const reader = messageReader()
 
   /** Takes a service event only when it is for this class. */
   function on(event: string, take: (payload: Record<string, unknown>) => void): void {
@@ -70,9 +65,11 @@ export function useChatSocket(options: ChatSocketOptions) {
 
   function subscribe(): void {
     on('liveStudentConnect', (payload) => {
-      messages.value = attachUsers(parseMessages(payload.messages), users.value)
-      delivery.listed(messages.value)
-      options.on.listReplaced()
+      reader.read(payload.messages, (read) => {
+        messages.value = attachUsers(read, users.value)
+        delivery.listed(messages.value)
+        options.on.listReplaced()
+      })
     })
     on('liveUserList', (payload) => {
       users.value = parseUsers(payload.students)
@@ -154,6 +151,7 @@ export function useChatSocket(options: ChatSocketOptions) {
   })
 
   onBeforeUnmount(() => {
+    reader.stop()
     delivery.stop()
     leave()
   })
