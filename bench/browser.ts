@@ -95,19 +95,22 @@ export async function courseList(base: string): Promise<CourseListRun> {
     page.on('request', (r) => {
       if (r.resourceType() === 'image') images += 1
     })
-    return await traced(browser, page, answered(COURSE_LIST), async () => {
+    const run = await traced(browser, page, answered(COURSE_LIST), async () => {
       await page.goto(`${base}/course`)
       await page.locator('[data-bench="course-grid"] img').first().waitFor()
       const gridMs = await page.evaluate(() => performance.now())
       await page.waitForTimeout(1500)
-      const nearCards = await page.evaluate(
-        () =>
-          [...document.querySelectorAll('[data-bench="course-grid"] .ko-card')].filter(
-            (card) => card.getBoundingClientRect().top < window.innerHeight * 1.5,
-          ).length,
-      )
-      return { gridMs, images, nearCards }
+      return { gridMs, images }
     })
+    // Counted once the trace has ended: reading every card's place lays out the whole grid,
+    // work of the bench's and not of the page's.
+    const nearCards = await page.evaluate(
+      () =>
+        [...document.querySelectorAll('[data-bench="course-grid"] .ko-card')].filter(
+          (card) => card.getBoundingClientRect().top < window.innerHeight * 1.5,
+        ).length,
+    )
+    return { ...run, nearCards }
   } finally {
     await browser.close()
   }
