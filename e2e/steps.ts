@@ -55,6 +55,15 @@ export async function toast(page: Page, text?: string): Promise<string> {
   return found!.innerText()
 }
 
+/** The first course card below the header, and its distance from the top of the screen. */
+export function topCard(page: Page, cards: string) {
+  return page.evaluate((cards) => {
+    const list = [...document.querySelectorAll(cards)]
+    const index = list.findIndex((card) => card.getBoundingClientRect().top >= 50)
+    return { index, top: Math.round(list[index]!.getBoundingClientRect().top) }
+  }, cards)
+}
+
 /** Waits until the page stops scrolling and its height stays put, for a few frames in a row. */
 export async function stillScrolled(page: Page): Promise<void> {
   await page.evaluate(() => ((window as unknown as { __stillFrames: number }).__stillFrames = 0))

@@ -2,20 +2,11 @@
 // same place, and a list that fails to load and is loaded again.
 import { describe, expect, it } from 'vitest'
 import { useE2E, type Flavour, type Page } from '../harness'
-import { at, stillScrolled } from '../steps'
+import { at, stillScrolled, topCard } from '../steps'
 import { heldAnswers } from '../heldAnswer'
 
 const e2e = useE2E()
 const FLAVOURS: Flavour[] = ['app', 'web']
-
-/** The first course card below the header, and its distance from the top of the screen. */
-function topCard(page: Page, cards: string) {
-  return page.evaluate((cards) => {
-    const list = [...document.querySelectorAll(cards)]
-    const index = list.findIndex((card) => card.getBoundingClientRect().top >= 50)
-    return { index, top: Math.round(list[index]!.getBoundingClientRect().top) }
-  }, cards)
-}
 
 /** Every answer of the course lists, held until the returned function lets them come. */
 const slowLists = (page: Page) =>

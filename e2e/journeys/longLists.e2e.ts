@@ -11,6 +11,7 @@ vi.hoisted(() => {
 import { io } from 'socket.io-client'
 import { useE2E, type Flavour, type Page } from '../harness'
 import { chatReady, LIVE } from '../chatPage'
+import { at, stillScrolled, topCard } from '../steps'
 
 const e2e = useE2E()
 
@@ -135,6 +136,28 @@ describe.each(['app', 'web'] as Flavour[])('a catalogue of 9,999 courses (%s bui
       .toBe(true)
     await card.click()
     await page.waitForURL(`**/course-detail?id=${lastCourse.id}`)
+    expect(errors).toEqual([])
+  })
+
+  it('comes Back to a place deep in the list, past cards it never drew', async () => {
+    const { page, errors, go } = await e2e.open(flavour)
+    await go('/course')
+    await page.locator('.ko-card').nth(1500).waitFor({ state: 'attached' })
+    await page.locator('.ko-card').nth(1500).scrollIntoViewIfNeeded()
+    await page.mouse.wheel(0, 300)
+    await stillScrolled(page)
+    const place = await topCard(page, '.ko-card')
+    expect(place.index).toBeGreaterThan(1400)
+
+    await page
+      .locator('.ko-card')
+      .nth(place.index + 1)
+      .click()
+    await at(page, '/course-detail')
+    await page.locator('.course-detail').waitFor()
+    await page.goBack()
+    await at(page, '/course')
+    await expect.poll(() => topCard(page, '.ko-card'), { timeout: 15_000 }).toEqual(place)
     expect(errors).toEqual([])
   })
 })

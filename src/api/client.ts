@@ -1,4 +1,8 @@
 import { settings } from '@/app/kernel/settings'
+import { nextTask } from './nextTask'
+
+// A million characters of JSON take a long task to parse, on a cheap phone hundreds of ms.
+const LARGE_ANSWER_CHARS = 1_000_000
 
 export interface ApiResponse<T> {
   data: T
@@ -201,7 +205,10 @@ async function request<T>(
     }
     let data: unknown
     try {
-      data = readBody(await response.text())
+      const text = await response.text()
+      data = readBody(text)
+      // Reading a whole catalogue is a long task already: its checks and drawing take others.
+      if (text.length > LARGE_ANSWER_CHARS) await nextTask()
     } catch {
       if (limit.signal.aborted) throw failure()
       data = ''

@@ -45,11 +45,22 @@ const entryKey = (fullPath: string) => `${String(window.history.state?.position)
 
 /** Notes the place of the screen being left; runs before the next screen replaces it. */
 export function rememberPlace(fullPath: string): void {
-  const anchors = [...document.querySelectorAll(ANCHOR)]
-  const index = anchors.findIndex((el) => el.getBoundingClientRect().bottom > 0)
-  if (index < 0) places.delete(entryKey(fullPath))
+  const anchors = document.querySelectorAll(ANCHOR)
+  // The cards go down the page in order: halving finds the first one in view while reading
+  // few places (cards far off the screen are not laid out until one is read).
+  let low = 0
+  let high = anchors.length
+  while (low < high) {
+    const mid = (low + high) >> 1
+    if (anchors[mid]!.getBoundingClientRect().bottom > 0) high = mid
+    else low = mid + 1
+  }
+  if (low === anchors.length) places.delete(entryKey(fullPath))
   else
-    places.set(entryKey(fullPath), { index, offset: anchors[index]!.getBoundingClientRect().top })
+    places.set(entryKey(fullPath), {
+      index: low,
+      offset: anchors[low]!.getBoundingClientRect().top,
+    })
 }
 
 const nextFrame = () => new Promise((resolve) => requestAnimationFrame(resolve))

@@ -1,9 +1,10 @@
-import { nextTick, ref, watch } from 'vue'
+import { nextTick, ref, shallowRef, watch } from 'vue'
 import { useRoute } from 'vue-router'
 import { listCourses, type Course } from '@/api/course'
 import { queryText } from '@/app/kernel/query'
 import { useLatest } from '@/app/kernel/screenScope'
 import { holdScrollRestore } from '@/app/kernel/scrollRestore'
+import { nextTask } from '@/api/nextTask'
 
 /**
  * The published courses a list screen shows, all in one page. A failed load is told as such,
@@ -12,7 +13,8 @@ import { holdScrollRestore } from '@/app/kernel/scrollRestore'
  */
 export function useCourseList() {
   const latest = useLatest()
-  const courses = ref<Course[]>([])
+  // Replaced whole, never changed in place: a catalogue can hold thousands.
+  const courses = shallowRef<Course[]>([])
   const failed = ref(false)
   /** The latest load is on its way (only it answers). */
   const loading = ref(false)
@@ -26,7 +28,12 @@ export function useCourseList() {
     const query = { page: 1, size: 9999, isPublished: true }
     let failure: { error: unknown } | undefined
     await latest.run(
-      (call) => listCourses(title === undefined ? query : { ...query, title }, call),
+      async (call) => {
+        const answer = await listCourses(title === undefined ? query : { ...query, title }, call)
+        // A whole catalogue takes its own task to read; the grid is drawn in the next.
+        await nextTask()
+        return answer
+      },
       ({ data }) => {
         loading.value = false
         failed.value = false
