@@ -144,7 +144,9 @@ describe.each(SCREENS)('pulling $name down', (screen) => {
       const items = page.locator(screen.item)
       const before = await items.count()
       const label = screen.label ?? ''
-      const title = (await items.first().innerText()).trim().slice(label.length)
+      // Its text, not its drawn text: a grid off the screen is not laid out, and draws none.
+      const shownText = async () => ((await items.first().textContent()) ?? '').trim()
+      const title = (await shownText()).slice(label.length)
 
       // What the screen asks for when it is opened, as a fresh page load shows.
       await go(path)
@@ -166,7 +168,7 @@ describe.each(SCREENS)('pulling $name down', (screen) => {
       // From low on the screen, below what a failed load leaves: the pull takes the whole screen.
       await pullDown(page, { y: 600 })
       await refreshed(page)
-      await expect.poll(() => items.first().innerText()).toBe(label + news)
+      await expect.poll(shownText).toBe(label + news)
       await settled()
       // Exactly the calls of opening the screen, in their order. The frame's own check of the
       // session on a page load is not the screen's, nor is asking again as the frame replaces the
