@@ -1,28 +1,30 @@
 import { describe, expect, it } from 'vitest'
 import dayjs from 'dayjs'
-import { attachUsers, messageTime, parseMessages, parseUsers, sameId } from './chat'
+import {
+  attachUsers,
+  messageTime,
+  parseMessage,
+  parseUsers,
+  sameId,
+  type ChatMessage,
+} from './chat'
 
 const message = (studentId: string, text = 'hi'): string =>
   JSON.stringify({ timestamp: 1, studentId, message: text, status: 1 })
 
+const parseAll = (entries: unknown[]): ChatMessage[] =>
+  entries.map(parseMessage).filter((m) => m !== undefined)
+
 describe('room lists', () => {
   it('leaves out entries that are not JSON records and keeps the rest in order', () => {
-    const parsed = parseMessages([
-      message('s1', 'a'),
-      '{bad',
-      'null',
-      '[1]',
-      42,
-      message('s2', 'b'),
-    ])
+    const parsed = parseAll([message('s1', 'a'), '{bad', 'null', '[1]', 42, message('s2', 'b')])
     expect(parsed.map((m) => [m.studentId, m.message])).toEqual([
       ['s1', 'a'],
       ['s2', 'b'],
     ])
   })
 
-  it.each([undefined, null, 'x', {}])('reads %s as an empty list', (value) => {
-    expect(parseMessages(value)).toEqual([])
+  it.each([undefined, null, 'x', {}])('reads %s as an empty user list', (value) => {
     expect(parseUsers(value)).toEqual([])
   })
 
@@ -52,7 +54,7 @@ describe('room lists', () => {
       { studentId: 's1', name: 'second' },
       { name: 'no id' },
     ]
-    const attached = attachUsers(parseMessages([message('s1'), message('s9'), message('')]), users)
+    const attached = attachUsers(parseAll([message('s1'), message('s9'), message('')]), users)
     expect(attached.map((m) => m.user?.name)).toEqual(['first', undefined, undefined])
   })
 

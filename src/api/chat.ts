@@ -72,17 +72,6 @@ export function parseMessage(entry: unknown): ChatMessage | undefined {
   }
 }
 
-/** The message list of a "liveStudentConnect" event; an entry that does not parse is left out. */
-export function parseMessages(entries: unknown): ChatMessage[] {
-  if (!Array.isArray(entries)) return []
-  const messages: ChatMessage[] = []
-  for (const entry of entries) {
-    const message = parseMessage(entry)
-    if (message) messages.push(message)
-  }
-  return messages
-}
-
 /** The user list of a "liveUserList" event: each entry's `user` is a JSON text. */
 export function parseUsers(students: unknown): ChatUser[] {
   if (!Array.isArray(students)) return []

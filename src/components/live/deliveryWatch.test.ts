@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { parseMessages, type ChatMessage } from '@/api/chat'
+import { parseMessage, type ChatMessage } from '@/api/chat'
 import { watchDelivery } from './deliveryWatch'
 
 describe('delivery', () => {
@@ -7,7 +7,7 @@ describe('delivery', () => {
   const entry = (studentId: string, text: string, timestamp: unknown) =>
     JSON.stringify({ timestamp, studentId, message: text, status: 1 })
   const list = (...entries: [string, string, unknown][]) =>
-    parseMessages(entries.map((fields) => entry(...fields)))
+    entries.map((fields) => parseMessage(entry(...fields))!)
   const before = list(['s1', '1', 1000], ['s2', '早', 1500])
   /** A watch on fake timers, and the texts it gives back. */
   const watching = () => {

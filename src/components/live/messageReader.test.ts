@@ -25,6 +25,12 @@ describe('messageReader', () => {
     expect(got.map((list) => list.map((m) => m.message))).toEqual([['第 1 条', '第 2 条']])
   })
 
+  it.each([undefined, null, 'x', {}])('reads %s as an empty list', (value) => {
+    const got: ChatMessage[][] = []
+    messageReader().read(value, (list) => got.push(list))
+    expect(got).toEqual([[]])
+  })
+
   it('reads a long list over several tasks and hands it over once, whole and in order', async () => {
     slowClock()
     const got: ChatMessage[][] = []
