@@ -60,7 +60,7 @@ describe.each(['app', 'web'] as Flavour[])('home screen (%s build)', (flavour) =
     await go('/')
     await page.locator('.home .ko-card').first().waitFor()
     const banners = await page
-      .locator('.home__banners img')
+      .locator('.home__banners .banner-strip__slide:not(.banner-strip__slide--copy) img')
       .evaluateAll((imgs) => imgs.map((img) => img.getAttribute('src')))
     expect(banners).toEqual([
       '/demo/media/banner-1.svg',

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { useE2E, type Flavour, type Page } from './harness'
+import { drag } from './steps'
 
 const e2e = useE2E()
 
@@ -19,8 +20,8 @@ async function box(page: Page, selector: string) {
 
 const activeBanner = (page: Page) =>
   page
-    .locator('.home__banners .van-swipe__indicator')
-    .evaluateAll((dots) => dots.findIndex((d) => d.matches('.van-swipe__indicator--active')))
+    .locator('.home__banners .banner-strip__dot')
+    .evaluateAll((dots) => dots.findIndex((d) => d.matches('.banner-strip__dot--active')))
 
 describe.each(['app', 'web'] as Flavour[])('home screen layout (%s build)', (flavour) => {
   it('shows each tab with its own icon', async () => {
@@ -87,6 +88,29 @@ describe.each(['app', 'web'] as Flavour[])('home screen layout (%s build)', (fla
     await expect(activeBanner(page)).resolves.toBe(moved)
     await page.clock.runFor(250)
     await expect(activeBanner(page)).resolves.not.toBe(moved)
+    expect(errors).toEqual([])
+  })
+
+  it('follows a finger across the banners, on from the last to the first, the dot with it', async () => {
+    const { page, errors, go } = await e2e.open(flavour)
+    await go('/')
+    await page.locator('.home__banners img').first().waitFor()
+    const strip = (await page.locator('.home__banners').boundingBox())!
+    const y = strip.y + strip.height / 2
+    const swipe = () => drag(page, { x: 330, y }, { x: 60, y })
+    const scrolled = () => page.locator('.banner-strip__track').evaluate((el) => el.scrollLeft)
+
+    await swipe()
+    await expect.poll(() => activeBanner(page)).toBe(1)
+    await expect.poll(scrolled).toBe(375)
+    await swipe()
+    await expect.poll(() => activeBanner(page)).toBe(2)
+    // Past the last comes the first again, and the strip is put back on the first itself.
+    await swipe()
+    await expect.poll(() => activeBanner(page)).toBe(0)
+    await expect.poll(scrolled).toBe(0)
+    await swipe()
+    await expect.poll(() => activeBanner(page)).toBe(1)
     expect(errors).toEqual([])
   })
 })

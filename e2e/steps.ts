@@ -80,11 +80,40 @@ export async function stillScrolled(page: Page): Promise<void> {
   )
 }
 
+type Point = { x: number; y: number }
+
 /**
- * A finger put on the screen at `y` and dragged `distance` pixels down in small moves, as a
- * student pulls a list to refresh it; `held` runs while the finger is still down.
+ * A finger put on the screen at `from` and dragged to `to` in small moves, one a frame;
+ * `held` runs while the finger is still down.
  */
-export async function pullDown(
+export async function drag(
+  page: Page,
+  from: Point,
+  to: Point,
+  held?: () => Promise<void>,
+): Promise<void> {
+  const cdp = await page.context().newCDPSession(page)
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', at?: Point) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: at ? [at] : [] })
+  await touch('touchStart', from)
+  const steps = 12
+  for (let step = 1; step <= steps; step += 1) {
+    const part = step / steps
+    await touch('touchMove', {
+      x: from.x + (to.x - from.x) * part,
+      y: from.y + (to.y - from.y) * part,
+    })
+  }
+  await held?.()
+  await touch('touchEnd')
+  await cdp.detach()
+}
+
+/**
+ * A finger put on the screen at `y` and dragged `distance` pixels down, as a student pulls a
+ * list to refresh it; `held` runs while the finger is still down.
+ */
+export function pullDown(
   page: Page,
   {
     y = 300,
@@ -92,19 +121,7 @@ export async function pullDown(
     held,
   }: { y?: number; distance?: number; held?: () => Promise<void> } = {},
 ): Promise<void> {
-  const cdp = await page.context().newCDPSession(page)
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', at?: number) =>
-    cdp.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: at === undefined ? [] : [{ x: 187, y: at }],
-    })
-  await touch('touchStart', y)
-  const steps = 12
-  for (let step = 1; step <= steps; step += 1)
-    await touch('touchMove', y + (distance * step) / steps)
-  await held?.()
-  await touch('touchEnd')
-  await cdp.detach()
+  return drag(page, { x: 187, y }, { x: 187, y: y + distance }, held)
 }
 
 /** Once a pull is let go: its spinner has gone and the screen is back in its place. */

@@ -67,7 +67,7 @@ function sections(wrapper: Awaited<ReturnType<typeof mountScreen>>['wrapper']) {
   const srcs = (selector: string) => wrapper.findAll(selector).map((img) => img.attributes('src'))
   const texts = (selector: string) => wrapper.findAll(selector).map((el) => el.text())
   return {
-    banners: srcs('.home__banners img'),
+    banners: srcs('.home__banners .banner-strip__slide:not(.banner-strip__slide--copy) img'),
     bigTag: texts('.course-strip__title'),
     nearest: texts('.live-card'),
     plan: texts('.live-strip__title'),
