@@ -1,13 +1,14 @@
 import type { Plugin } from 'vite'
 
-// The page shell loads WeChat's JS-SDK before the app itself. Deferred, it no longer holds up
-// the page's first paint and still runs first: deferred and module scripts run in page order.
+// The page shell asks for WeChat's JS-SDK before the app itself. Nothing of the app calls it,
+// so the app does not wait for it: from WeChat's host, on a connection of its own, it can come
+// later than the app's own script, or never.
 export function wechatSdk(url: string): Plugin {
   return {
     name: 'wechat-sdk',
     transformIndexHtml: {
       order: 'pre',
-      handler: () => [{ tag: 'script', attrs: { src: url, defer: true }, injectTo: 'head' }],
+      handler: () => [{ tag: 'script', attrs: { src: url, async: true }, injectTo: 'head' }],
     },
   }
 }

@@ -34,7 +34,7 @@ describe('production build', () => {
     expect(read('index.html')).not.toContain('/demo/')
   })
 
-  it('loads the JS-SDK before the app under a policy that names the script hosts', () => {
+  it('asks for the JS-SDK before the app under a policy that names the script hosts', () => {
     const html = read('index.html')
     const sdk = html.indexOf('https://res.wx.qq.com/open/js/jweixin-1.6.0.js')
     expect(sdk).toBeGreaterThan(html.indexOf('Content-Security-Policy'))

@@ -4,6 +4,19 @@ import { frameShown, serviceCalls, toast } from './steps'
 
 const e2e = useE2E()
 
+describe.each(['app', 'web'] as const)("%s: WeChat's script never arriving", (flavour) => {
+  it('holds up nothing: the home is drawn and the tab bar leads on', async () => {
+    const { page, errors } = await e2e.open(flavour)
+    await page.route('**/wechat/jweixin.js', () => undefined)
+    // The page never finishes loading, so only its start is waited for.
+    await page.goto(e2e.url(flavour, '/'), { waitUntil: 'commit' })
+    await page.locator('.home .ko-card__title').first().waitFor()
+    await page.locator('.van-tabbar-item', { hasText: '账号' }).click()
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/profile')
+    expect(errors).toEqual([])
+  })
+})
+
 describe('start-up and session', () => {
   it('confirms a stored valid token and keeps the fetched user beside it', async () => {
     const { page, errors, go } = await e2e.open('app', { signIn: 'demo' })
