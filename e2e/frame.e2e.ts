@@ -11,8 +11,9 @@ describe.each(['app', 'web'] as const)("%s: WeChat's script never arriving", (fl
     // The page never finishes loading, so only its start is waited for.
     await page.goto(e2e.url(flavour, '/'), { waitUntil: 'commit' })
     await page.locator('.home .ko-card__title').first().waitFor()
-    await page.locator('.van-tabbar-item', { hasText: '账号' }).click()
-    await expect.poll(() => new URL(page.url()).pathname).toBe('/profile')
+    await page.locator('.van-tabbar-item', { hasText: '课程' }).click()
+    await page.getByText('登录后查看我的课程').waitFor()
+    expect(new URL(page.url()).pathname).toBe('/my-learning')
     expect(errors).toEqual([])
   })
 })
