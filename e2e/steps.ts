@@ -137,10 +137,21 @@ export async function refreshed(page: Page): Promise<void> {
   )
 }
 
+/**
+ * Resolves once the page has drawn twice more: what was just inserted is laid out as the student
+ * sees it (a box skipped while off the screen has only its estimated size until then).
+ */
+export function framesDrawn(page: Page): Promise<void> {
+  return page.evaluate(
+    () =>
+      new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))),
+  )
+}
+
 /** Resolves once every animation the last input started has ended (Vue starts a leave on the next frame). */
 export async function animationsEnded(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    await new Promise((frame) => requestAnimationFrame(() => requestAnimationFrame(frame)))
-    await Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined)))
-  })
+  await framesDrawn(page)
+  await page.evaluate(() =>
+    Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))),
+  )
 }

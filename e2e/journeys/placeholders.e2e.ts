@@ -4,7 +4,7 @@
 import { describe, expect, it } from 'vitest'
 import { useE2E, type Flavour, type Page } from '../harness'
 import { heldAnswers as held } from '../heldAnswer'
-import { at, tab } from '../steps'
+import { at, framesDrawn, tab } from '../steps'
 import { shiftRecorder, shifts } from '../layoutShifts'
 
 const e2e = useE2E()
@@ -83,6 +83,7 @@ describe.each(FLAVOURS)('%s: lists on a slow network', (flavour) => {
       .nth(shapes.length - 1)
       .waitFor()
     await expect(page.locator('.course-list .ko-card-skeleton').count()).resolves.toBe(0)
+    await framesDrawn(page)
     // Every card stands where its shape stood.
     const cards = await page
       .locator('.course-list .ko-card')
