@@ -63,13 +63,16 @@ describe.each(['app', 'web'] as Flavour[])('%s: my learning asking for the cours
     await tab(page, '首页').click()
     await at(page, '/')
     await settled()
+    // The home's code comes from the network on this first visit, and the frame's new record
+    // may come first, while my learning is still the screen shown: it asks then too.
+    const before = asked.length
     const releaseUser = await held(page, userInfo)
     await tab(page, '课程').click()
     await at(page, '/my-learning')
     await page.locator('.ko-mobile-card').first().waitFor()
     releaseUser()
     await settled()
-    expect(asked).toHaveLength(3)
+    expect(asked.length - before).toBe(2)
     expect(errors).toEqual([])
   })
 })
