@@ -129,6 +129,17 @@ describe.each([
     expect(moves).toHaveLength(2)
   })
 
+  it('starts again at the first when a reload brings another number of banners', async () => {
+    const { wrapper, track, moves } = mountStrip(B, scrollEnds)
+    vi.advanceTimersByTime(6000)
+    expect(track.scrollLeft).toBe(2 * WIDTH)
+    await wrapper.setProps({ pictures: B.slice(0, 2) })
+    expect(moves.at(-1)).toEqual({ left: 0, behavior: 'auto' })
+    expect(activeDot(wrapper)).toBe(0)
+    vi.advanceTimersByTime(3000)
+    expect(moves.at(-1)!.left).toBe(WIDTH)
+  })
+
   it('does not move while the page is hidden, nor after it is gone', () => {
     const { wrapper, moves } = mountStrip(B, scrollEnds)
     const hidden = vi.spyOn(document, 'hidden', 'get').mockReturnValue(true)
