@@ -25,7 +25,7 @@ describe('the icon font kept for a build', () => {
   })
 
   it("keeps the frame's icons and those the kit draws by itself", () => {
-    const kept = iconsInUse(css)
+    const kept = iconsInUse(iconCodePoints(css))
     // The tab bar and the header; the toast's success and failure; a cell's arrow; the
     // uploader's camera and delete mark; the field's clear mark.
     for (const name of ['home-o', 'tv-o', 'envelop-o', 'user-o', 'search', 'success', 'fail'])

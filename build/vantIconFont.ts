@@ -56,8 +56,8 @@ function codeThatDrawsIcons(): string[] {
 }
 
 /** The icon names a build keeps: those the app's or the kit's code names. */
-export function iconsInUse(css: string): Set<string> {
-  return iconsNamed(codeThatDrawsIcons(), iconCodePoints(css))
+export function iconsInUse(points: ReadonlyMap<string, number>): Set<string> {
+  return iconsNamed(codeThatDrawsIcons(), points)
 }
 
 // The same font as a file of its own: inlined, it made the first screen's CSS wait for it.
@@ -80,8 +80,8 @@ export function vantIconFontFile(): Plugin {
       let font = Buffer.from(found[1]!, 'base64')
       let css = code
       if (building) {
-        const kept = iconsInUse(code)
         const points = iconCodePoints(code)
+        const kept = iconsInUse(points)
         const text = [...kept].map((name) => String.fromCodePoint(points.get(name)!)).join('')
         font = Buffer.from(await subsetFont(font, text, { targetFormat: 'woff2' }))
         css = code.replace(iconRule, (rule, name: string) => (kept.has(name) ? rule : ''))
